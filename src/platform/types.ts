@@ -61,6 +61,29 @@ export interface DeviceFacility {
   call(phone: string): void
 }
 
+export interface HttpResponse {
+  status: number
+  /** The body as text; callers parse JSON themselves so a non-JSON body is not an exception here. */
+  body: string
+}
+
+/** A file picked on the device: `path` is displayable (object URL or file URL), `file` is the content. */
+export interface PickedFile {
+  path: string
+  file: Blob
+  size: number
+  name: string
+  type: string
+}
+
+/** Network access. Every call rejects when no HTTP answer arrives (offline, time-out). */
+export interface TransportFacility {
+  postForm(url: string, fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
+  get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
+  upload(url: string, file: PickedFile, fieldName: string, fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
+  download(url: string, timeoutMs: number): Promise<{ status: number; data: ArrayBuffer }>
+}
+
 /**
  * Every facility of the registry. The foundation adds transport, location, map web service, media,
  * payment, messaging, push, share, attribution and resource update beside these.
@@ -69,4 +92,5 @@ export interface Platform {
   storage: StorageFacility
   ui: UiFacility
   device: DeviceFacility
+  transport: TransportFacility
 }
