@@ -1,0 +1,218 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { areas as defaultAreas } from './areas/index'
+import { customerOfRequest, newToken } from './areas/core'
+import type { Area, AreaContext } from './areas/types'
+import { fail } from './envelope'
+import { FaultInjector, isFaultKind } from './lib/faults'
+import { loopbackOnly } from './lib/guard'
+import { ImageStore } from './lib/images'
+import { collapseSlashes } from './lib/paths'
+import { registerMedia } from './lib/media'
+import { UpdateDescriptor } from './lib/update'
+import { registerWebPages } from './lib/web'
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface BuildOptions {
+  dbFile?: string
+  distDir?: string
+  logger?: boolean
+  now?: () => number
+  /** How long the "timeout" fault keeps a request hanging; tests shorten it. */
+  faultTimeoutMs?: number
+  /** Areas to mount; every area by default. */
+  areas?: Area[]
+}
+
+/** A form body as a flat record of strings (a repeated field keeps its last value). */
+function parseForm(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) out[k] = v
+  return out
+}
+
+function emptyAllTables(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  const fk = db.pragma('foreign_keys', { simple: true })
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run()
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run()
+  })()
+  db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`)
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now
+  const dbFile = opts.dbFile ?? join(ROOT, 'data', 'dev.sqlite')
+  const inMemory = dbFile === ':memory:'
+  if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true })
+  const db = new Database(dbFile)
+  if (!inMemory) db.pragma('journal_mode = WAL')
+  const distDir = opts.distDir ?? join(ROOT, 'dist')
+  const areaList = opts.areas ?? defaultAreas
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 30 * 1024 * 1024,
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
+
+  const images = new ImageStore(inMemory ? null : join(dirname(resolve(dbFile)), 'photo'), now)
+  const faults = new FaultInjector(opts.faultTimeoutMs)
+  const update = new UpdateDescriptor(readAppVersion())
+
+  const requireCustomer = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const id = customerOfRequest(db, req)
+    if (id === null) {
+      await reply.code(401).send({ code: 401, status: false, msg: '登录已失效，请重新登录', data: null })
+      return
+    }
+    req.customerId = id
+  }
+
+  const ctx: AreaContext = {
+    db,
+    now,
+    requireCustomer,
+    customerOf: (req) => customerOfRequest(db, req),
+    issueToken(customerId) {
+      const token = newToken()
+      db.prepare('INSERT INTO tokens (token, customer_id, created_at) VALUES (?, ?, ?)').run(token, customerId, now())
+      return token
+    },
+    revokeToken(token) {
+      db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
+    },
+    saveImage: (kind, data, ext) => images.save(kind, data, ext),
+    publicBase(req) {
+      const host = req.headers.host ?? `127.0.0.1:${req.socket.localPort ?? 8080}`
+      return `${req.protocol}://${host}/`
+    },
+    recordSmsCode(phone, code) {
+      db.prepare('INSERT INTO sms_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now())
+    },
+    lastSmsCode(phone) {
+      const row = db
+        .prepare('SELECT code, sent_at AS sentAt FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1')
+        .get(phone) as { code: string; sentAt: number } | undefined
+      return row ?? null
+    },
+  }
+
+  const seedAll = () => {
+    db.transaction(() => {
+      for (const area of areaList) area.seed(db, ctx)
+    })()
+  }
+  for (const area of areaList) area.schema(db)
+  const fresh = !(db.prepare('SELECT 1 FROM customers LIMIT 1').get())
+  if (fresh) seedAll()
+
+  app.decorateRequest('customerId', 0)
+  await app.register(formbody, { parser: parseForm })
+  await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 9 } })
+  app.addHook('onRequest', faults.hook)
+  app.addHook('onClose', async () => {
+    faults.dispose()
+    db.close()
+  })
+
+  // Everything under /api answers in the envelope, including unknown paths and crashes.
+  let api!: FastifyInstance
+  await app.register(async (scope) => {
+    api = scope
+    scope.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`no such API: ${req.url}`)))
+    scope.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+      const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+      if (code === 500) req.log.error(err)
+      return reply.code(code).send(fail(code === 500 ? '服务器内部错误' : err.message))
+    })
+  }, { prefix: '/api' })
+
+  let dev!: FastifyInstance
+  await app.register(async (scope) => {
+    dev = scope
+    scope.addHook('onRequest', loopbackOnly)
+    scope.post('/reset', async () => {
+      emptyAllTables(db)
+      images.clear()
+      faults.clear()
+      update.reset()
+      seedAll()
+      return { reset: true }
+    })
+    scope.post('/faults', async (req, reply) => {
+      const body = (req.body ?? {}) as Record<string, string | undefined>
+      if (!body.path) return reply.code(400).send({ error: 'path is required' })
+      if (!isFaultKind(body.kind)) return reply.code(400).send({ error: `unknown fault kind: ${String(body.kind)}` })
+      return { path: faults.arm(body.path, body.kind), kind: body.kind }
+    })
+    scope.post('/update', async (req, reply) => {
+      const result = update.set((req.body ?? {}) as Record<string, unknown>)
+      if ('error' in result) return reply.code(400).send(result)
+      return result
+    })
+  }, { prefix: '/__dev' })
+
+  registerMedia(app, images)
+  app.get('/appUpdate/update.txt', async (_req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return update.current()
+  })
+  registerWebPages(app)
+
+  // Areas get the three scopes once they exist, so one area can add API, development and root paths together.
+  for (const area of areaList) await area.routes({ api, dev, root: app }, ctx)
+
+  await registerStatic(app, distDir)
+  return app
+}
+
+function readAppVersion(): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version?: string }
+    return pkg.version ?? '1.0.0'
+  } catch {
+    return '1.0.0'
+  }
+}
+
+// Paths that are never the app's own pages, so an unknown one is a plain 404.
+const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
+
+async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
+  const index = join(distDir, 'index.html')
+  if (!existsSync(index)) {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.'))
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: distDir,
+    index: false,
+    wildcard: true,
+    setHeaders(res, path) {
+      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      else if (path.includes(`${join(distDir, 'assets')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+    },
+  })
+  const sendIndex = (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html')
+  app.get('/', (_req, reply) => sendIndex(reply))
+  // A page address typed or reloaded by hand still opens the app.
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?', 1)[0]
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
+    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+}

@@ -1,0 +1,46 @@
+import type Database from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireCustomer` once the token header names a known customer. */
+    customerId: number
+  }
+}
+
+export interface AreaContext {
+  db: Database.Database
+  /** ms since epoch; tests pass a fixed clock */
+  now(): number
+  /** Answers HTTP 401 when the token is missing or unknown; sets req.customerId otherwise. */
+  requireCustomer: preHandlerHookHandler
+  /** Optional sign-in: the customer named by the token header, or null. */
+  customerOf(req: FastifyRequest): number | null
+  issueToken(customerId: number): string
+  revokeToken(token: string): void
+  /** Stores an upload on the image host and returns its file name. */
+  saveImage(kind: string, data: Buffer, ext: string): string
+  /** e.g. "http://127.0.0.1:8080/" for absolute links */
+  publicBase(req: FastifyRequest): string
+  /** Keeps the last SMS code sent to a phone, for GET /__dev/sms. */
+  recordSmsCode(phone: string, code: string): void
+  lastSmsCode(phone: string): { code: string; sentAt: number } | null
+}
+
+export interface AreaRoutes {
+  /** prefixed /api */
+  api: FastifyInstance
+  /** prefixed /__dev, loopback only */
+  dev: FastifyInstance
+  /** the site root */
+  root: FastifyInstance
+}
+
+export interface Area {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS … */
+  schema(db: Database.Database): void
+  /** Deterministic demo data; runs on first start and on /__dev/reset after every area's tables are emptied. */
+  seed(db: Database.Database, ctx: AreaContext): void
+  routes(r: AreaRoutes, ctx: AreaContext): void | Promise<void>
+}

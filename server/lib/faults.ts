@@ -1,0 +1,71 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { apiPathKey } from './paths'
+
+export const FAULT_KINDS = ['http500', 'http401', 'timeout', 'nonjson', 'code0', 'code2'] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+export function isFaultKind(kind: unknown): kind is FaultKind {
+  return typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)
+}
+
+// One armed fault per API path; it fires on the next request and is gone.
+export class FaultInjector {
+  private armed = new Map<string, FaultKind>()
+  private timers = new Set<NodeJS.Timeout>()
+
+  constructor(private timeoutMs = 70_000) {}
+
+  arm(path: string, kind: FaultKind): string {
+    const key = apiPathKey(path)
+    this.armed.set(key, kind)
+    return key
+  }
+
+  clear(): void {
+    this.armed.clear()
+  }
+
+  /** Stops pending timeouts (server closing). */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  /** onRequest hook for the whole server; only /api/… paths can carry a fault. */
+  hook = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const path = req.url.split('?', 1)[0]
+    if (!path.startsWith('/api/')) return
+    const key = apiPathKey(path.slice(5))
+    const kind = this.armed.get(key)
+    if (!kind) return
+    this.armed.delete(key)
+    switch (kind) {
+      case 'http500':
+        await reply.code(500).type('application/json').send({ error: 'injected fault' })
+        return
+      case 'http401':
+        await reply.code(401).type('application/json').send({ error: 'injected fault' })
+        return
+      case 'nonjson':
+        await reply.code(200).type('text/html; charset=utf-8').send('<html>not json</html>')
+        return
+      case 'code0':
+        await reply.send({ code: 0, status: false, msg: '服务器拒绝了请求' })
+        return
+      case 'code2':
+        await reply.send({ code: 2, status: false, msg: 'unexpected' })
+        return
+      case 'timeout': {
+        // No answer at all; after the delay the connection is dropped.
+        reply.hijack()
+        const timer = setTimeout(() => {
+          this.timers.delete(timer)
+          reply.raw.destroy()
+          req.raw.socket?.destroy()
+        }, this.timeoutMs)
+        this.timers.add(timer)
+        return
+      }
+    }
+  }
+}

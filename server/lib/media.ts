@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify'
+import { contentTypeOf, isSafeKind, isSafeName, type ImageStore } from './images'
+import { defaultAvatarPng, patternPng } from './png'
+
+const GENERATED_CACHE = 'public, max-age=86400'
+const generated = new Map<string, Buffer>()
+
+function generatedPicture(kind: string, name: string): Buffer {
+  const key = `${kind}/${name}`
+  let png = generated.get(key)
+  if (!png) {
+    png = kind === 'avatar' && name === 'avatar_default.png' ? defaultAvatarPng() : patternPng(key)
+    if (generated.size > 500) generated.clear()
+    generated.set(key, png)
+  }
+  return png
+}
+
+/** GET /media/photo/<kind>/<name>: a stored upload, else a picture drawn from the name. */
+export function registerMedia(app: FastifyInstance, images: ImageStore): void {
+  app.get('/media/photo/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*']
+    let path: string
+    try {
+      path = decodeURIComponent(rest)
+    } catch {
+      return reply.code(400).type('text/plain').send('bad path')
+    }
+    const cut = path.lastIndexOf('/')
+    const kind = cut > 0 ? path.slice(0, cut) : ''
+    const name = path.slice(cut + 1)
+    if (!isSafeKind(kind) || !isSafeName(name)) return reply.code(400).type('text/plain').send('bad path')
+
+    const stored = images.load(kind, name)
+    if (stored) {
+      return reply.type(contentTypeOf(name)).header('cache-control', 'public, max-age=3600').send(stored)
+    }
+    // Sound and video cannot be made up; only pictures are generated.
+    if (/\.(mp4|mov|webm|m4v|mp3|m4a|aac|wav|amr|ogg)$/i.test(name)) return reply.code(404).type('text/plain').send('not found')
+    return reply.type('image/png').header('cache-control', GENERATED_CACHE).send(generatedPicture(kind, name))
+  })
+}
