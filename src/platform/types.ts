@@ -59,6 +59,10 @@ export interface DeviceFacility {
   quit(): void
   openInBrowser(url: string): Promise<void>
   call(phone: string): void
+  /** Puts text on the system clipboard; rejects when the page or device refuses. */
+  setClipboard(text: string): Promise<void>
+  /** Opens this app's page in the system settings (permissions). Browser: nothing to open, resolves false. */
+  openAppSettings(): Promise<boolean>
 }
 
 export interface HttpResponse {
@@ -76,6 +80,16 @@ export interface PickedFile {
   type: string
 }
 
+/** A picked video; `duration` in seconds (0 when the file gives no length). */
+export interface PickedVideo extends PickedFile {
+  duration: number
+}
+
+/** A finished voice recording; `duration` in milliseconds. */
+export interface RecordedAudio extends PickedFile {
+  duration: number
+}
+
 /** Network access. Every call rejects when no HTTP answer arrives (offline, time-out). */
 export interface TransportFacility {
   postForm(url: string, fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
@@ -84,13 +98,111 @@ export interface TransportFacility {
   download(url: string, timeoutMs: number): Promise<{ status: number; data: ArrayBuffer }>
 }
 
-/**
- * Every facility of the registry. The foundation adds transport, location, map web service, media,
- * payment, messaging, push, share, attribution and resource update beside these.
- */
+/** A position in WGS-84 degrees. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationFacility {
+  /** The current position in WGS-84; rejects on refusal, no fix or time-out. */
+  getLocation(options?: { timeoutMs?: number }): Promise<Position>
+}
+
+export interface AudioRecorder {
+  readonly recording: boolean
+  /** Rejects when the microphone cannot be opened (refused, absent, unsupported). */
+  start(): Promise<void>
+  /** Stops and hands back the recording; rejects when nothing was being recorded. */
+  stop(): Promise<RecordedAudio>
+  /** Stops and drops the recording. */
+  cancel(): void
+}
+
+export interface AudioPlayer {
+  /** Address now playing, or null. */
+  readonly current: string | null
+  /** Plays `url`, stopping whatever played before. Rejects when the address cannot be played. */
+  play(url: string): Promise<void>
+  stop(): void
+  /** Called with the address each time playback reaches its end. Returns an unsubscribe function. */
+  onEnded(listener: (url: string) => void): () => void
+}
+
+export interface MediaFacility {
+  /** Lets the customer pick up to `count` pictures; files larger than `maxSize` bytes are left out. Cancel → []. */
+  pickImages(options: { count: number; maxSize?: number }): Promise<PickedFile[]>
+  /** Lets the customer pick one video from the album. Cancel → null. */
+  pickVideo(): Promise<PickedVideo | null>
+  /** Asks for the microphone; true when granted. */
+  requestMicrophone(): Promise<boolean>
+  createRecorder(): AudioRecorder
+  createAudioPlayer(): AudioPlayer
+}
+
+export type PayProvider = 'alipay' | 'wxpay'
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface PaymentFacility {
+  /** Hands the server's order information, unchanged, to the provider and reports how it ended. */
+  pay(provider: PayProvider, orderInfo: string): Promise<PayOutcome>
+}
+
+export interface PushMessage {
+  title?: string
+  content?: string
+  extras?: Record<string, unknown>
+}
+
+export interface PushFacility {
+  /** False when no push plug-in is present; every call then resolves without doing anything. */
+  readonly present: boolean
+  setAlias(alias: string): Promise<void>
+  deleteAlias(): Promise<void>
+  onNotification(listener: (message: PushMessage) => void): void
+  onNotificationOpened(listener: (message: PushMessage) => void): void
+  setBadge(count: number): Promise<void>
+}
+
+export interface WeChatShare {
+  scene: 'session' | 'timeline'
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface ShareFacility {
+  /** Shares a web link to a WeChat chat or the timeline; rejects with "客户端未安装" when WeChat is absent. */
+  shareToWeChat(share: WeChatShare): Promise<void>
+}
+
+export interface AttributionFacility {
+  /** Parameters of the link that led to this install (`rid` among them); {} when none. */
+  getInstallParams(): Promise<Record<string, string>>
+}
+
+export interface UpdateFacility {
+  /** Version of the installed app resources, as dotted text. */
+  appResourceVersion(): Promise<string>
+  /** ECDSA P-256 / SHA-256 check of `data` against a base64 SPKI key; false on any error. */
+  verify(data: ArrayBuffer, signatureB64: string, publicKeyB64: string): Promise<boolean>
+  /** Installs a resource package (no version check of its own). */
+  install(data: ArrayBuffer): Promise<void>
+  restart(): void
+}
+
+/** Every facility of the registry. Messaging and the map web service are added beside these. */
 export interface Platform {
   storage: StorageFacility
   ui: UiFacility
   device: DeviceFacility
   transport: TransportFacility
+  location: LocationFacility
+  media: MediaFacility
+  payment: PaymentFacility
+  push: PushFacility
+  share: ShareFacility
+  attribution: AttributionFacility
+  update: UpdateFacility
 }
