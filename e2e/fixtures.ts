@@ -1,0 +1,52 @@
+// Journey fixtures: the development platform's /__dev endpoints and a look into the app's storage.
+// All journeys share one server, so a journey that needs the seeded data calls resetServer() in its
+// own beforeEach (in a serial describe), and journeys that only sign in use their own phone number.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export type FaultKind = 'http500' | 'http401' | 'timeout' | 'nonjson' | 'code0' | 'code2'
+
+export interface DevHelpers {
+  /** Back to the seeded data (every area's tables emptied and seeded again). */
+  resetServer(): Promise<void>
+  /** The last SMS code the platform "sent" to a phone. */
+  smsCode(phone: string): Promise<string>
+  /** The next request the app makes to /api/<path> gets this fault. */
+  fault(path: string, kind: FaultKind): Promise<void>
+  /** Plays the technician's side: moves an order one step on, or to the sub-status `to`. */
+  advanceOrder(id: number, to?: string): Promise<void>
+  /** The State store as persisted under "lifeData" (null when the entry is absent). */
+  lifeData(page: Page): Promise<Record<string, unknown> | null>
+}
+
+async function ensureOk(what: string, res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
+  if (!res.ok()) throw new Error(`${what} failed: HTTP ${res.status()} ${await res.text()}`)
+}
+
+export const test = base.extend<DevHelpers>({
+  resetServer: async ({ request }, use) => {
+    await use(async () => ensureOk('reset', await request.post('__dev/reset')))
+  },
+  smsCode: async ({ request }, use) => {
+    await use(async (phone) => {
+      const res = await request.get('__dev/sms', { params: { phone } })
+      await ensureOk(`sms code for ${phone}`, res)
+      return String(((await res.json()) as { code: string }).code)
+    })
+  },
+  fault: async ({ request }, use) => {
+    await use(async (path, kind) => ensureOk(`fault ${kind} on ${path}`, await request.post('__dev/faults', { form: { path, kind } })))
+  },
+  advanceOrder: async ({ request }, use) => {
+    await use(async (id, to) =>
+      ensureOk(`advance order ${id}`, await request.post(`__dev/orders/${id}/advance`, { form: to ? { to } : {} })))
+  },
+  // eslint-disable-next-line no-empty-pattern
+  lifeData: async ({}, use) => {
+    await use(async (page) => {
+      const text = await page.evaluate(() => window.localStorage.getItem('lifeData'))
+      return text === null ? null : (JSON.parse(text) as Record<string, unknown>)
+    })
+  },
+})
+
+export { expect }
