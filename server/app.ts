@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -58,7 +58,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true })
   const db = new Database(dbFile)
   if (!inMemory) db.pragma('journal_mode = WAL')
-  const distDir = opts.distDir ?? join(ROOT, 'dist')
+  const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))
   const areaList = opts.areas ?? defaultAreas
 
   const app = Fastify({
@@ -109,23 +109,29 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     },
   }
 
-  const seedAll = () => {
+  // Which areas have put their demo data in this file: an area added later still gets seeded
+  // on the next start, and a restart never seeds twice.
+  db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY)')
+  const markSeeded = db.prepare('INSERT OR IGNORE INTO seeded_areas (name) VALUES (?)')
+  const seedAreas = (list: Area[]) => {
     db.transaction(() => {
-      for (const area of areaList) area.seed(db, ctx)
+      for (const area of list) {
+        area.seed(db, ctx)
+        markSeeded.run(area.name)
+      }
     })()
   }
+  const seedAll = () => seedAreas(areaList)
   for (const area of areaList) area.schema(db)
-  const fresh = !(db.prepare('SELECT 1 FROM customers LIMIT 1').get())
-  if (fresh) seedAll()
+  const seeded = new Set((db.prepare('SELECT name FROM seeded_areas').all() as { name: string }[]).map((r) => r.name))
+  seedAreas(areaList.filter((a) => !seeded.has(a.name)))
 
   app.decorateRequest('customerId', 0)
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 9 } })
   app.addHook('onRequest', faults.hook)
-  app.addHook('onClose', async () => {
-    faults.dispose()
-    db.close()
-  })
+  app.addHook('preClose', async () => faults.dispose())
+  app.addHook('onClose', async () => db.close())
 
   // Everything under /api answers in the envelope, including unknown paths and crashes.
   let api!: FastifyInstance
@@ -201,9 +207,11 @@ async function registerStatic(app: FastifyInstance, distDir: string): Promise<vo
     root: distDir,
     index: false,
     wildcard: true,
-    setHeaders(res, path) {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
-      else if (path.includes(`${join(distDir, 'assets')}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+    // Built assets carry a content hash in their name; everything else may change between builds.
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const hashed = path.startsWith(join(distDir, 'assets') + sep)
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
   const sendIndex = (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html')

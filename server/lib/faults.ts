@@ -11,7 +11,7 @@ export function isFaultKind(kind: unknown): kind is FaultKind {
 // One armed fault per API path; it fires on the next request and is gone.
 export class FaultInjector {
   private armed = new Map<string, FaultKind>()
-  private timers = new Set<NodeJS.Timeout>()
+  private pending = new Map<NodeJS.Timeout, () => void>()
 
   constructor(private timeoutMs = 70_000) {}
 
@@ -25,10 +25,13 @@ export class FaultInjector {
     this.armed.clear()
   }
 
-  /** Stops pending timeouts (server closing). */
+  /** Drops requests still held by a "timeout" fault, so the server can close at once. */
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
+    for (const [timer, drop] of this.pending) {
+      clearTimeout(timer)
+      drop()
+    }
+    this.pending.clear()
   }
 
   /** onRequest hook for the whole server; only /api/… paths can carry a fault. */
@@ -44,7 +47,7 @@ export class FaultInjector {
         await reply.code(500).type('application/json').send({ error: 'injected fault' })
         return
       case 'http401':
-        await reply.code(401).type('application/json').send({ error: 'injected fault' })
+        await reply.code(401).send({ code: 401, status: false, msg: 'injected fault', data: null })
         return
       case 'nonjson':
         await reply.code(200).type('text/html; charset=utf-8').send('<html>not json</html>')
@@ -58,12 +61,17 @@ export class FaultInjector {
       case 'timeout': {
         // No answer at all; after the delay the connection is dropped.
         reply.hijack()
+        const drop = () => {
+          // A real socket is dropped; an injected request (tests) has only the response to end.
+          const socket = req.raw.socket as { destroy?: () => void } | undefined
+          if (typeof socket?.destroy === 'function') socket.destroy()
+          else reply.raw.destroy()
+        }
         const timer = setTimeout(() => {
-          this.timers.delete(timer)
-          reply.raw.destroy()
-          req.raw.socket?.destroy()
+          this.pending.delete(timer)
+          drop()
         }, this.timeoutMs)
-        this.timers.add(timer)
+        this.pending.set(timer, drop)
         return
       }
     }

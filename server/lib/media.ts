@@ -19,7 +19,8 @@ function generatedPicture(kind: string, name: string): Buffer {
 /** GET /media/photo/<kind>/<name>: a stored upload, else a picture drawn from the name. */
 export function registerMedia(app: FastifyInstance, images: ImageStore): void {
   app.get('/media/photo/*', async (req, reply) => {
-    const rest = (req.params as { '*': string })['*']
+    // Decode the raw path once ourselves, so "%2F" and "%2E" are judged after decoding.
+    const rest = req.url.split('?', 1)[0].slice('/media/photo/'.length)
     let path: string
     try {
       path = decodeURIComponent(rest)

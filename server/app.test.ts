@@ -1,0 +1,249 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { core } from './areas/core'
+import type { Area, AreaContext } from './areas/types'
+import { fail, ok } from './envelope'
+import { form, testServer } from './testkit'
+
+describe('envelope', () => {
+  it.each([
+    [ok(), { code: 1, status: true, msg: 'success', data: null }],
+    [ok({ id: 3 }), { code: 1, status: true, msg: 'success', data: { id: 3 } }],
+    [ok([], '已保存'), { code: 1, status: true, msg: '已保存', data: [] }],
+    [ok(0), { code: 1, status: true, msg: 'success', data: 0 }],
+    [fail('手机号不正确'), { code: 0, status: false, msg: '手机号不正确', data: null }],
+    [fail('余额不足', { balance: 1 }), { code: 0, status: false, msg: '余额不足', data: { balance: 1 } }],
+  ])('%o', (value, expected) => {
+    expect(value).toEqual(expected)
+  })
+})
+
+// A small area standing in for the real ones: a table, a seed, an API path.
+const notes: Area = {
+  name: 'notes',
+  schema(db) {
+    db.exec('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT)')
+  },
+  seed(db) {
+    db.prepare('INSERT INTO notes (text) VALUES (?), (?)').run('一', '二')
+  },
+  routes({ api }, ctx) {
+    api.post('/note/add', async (req) => {
+      const body = req.body as Record<string, string>
+      ctx.db.prepare('INSERT INTO notes (text) VALUES (?)').run(body.text)
+      return ok(body)
+    })
+    api.post('/note/list', async () => ok(ctx.db.prepare('SELECT id, text FROM notes ORDER BY id').all()))
+    api.post('/note/crash', async () => {
+      throw new Error('boom')
+    })
+  },
+}
+
+describe('API routing', () => {
+  let app: FastifyInstance
+  let ctx!: AreaContext
+  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
+  beforeEach(async () => {
+    app = await testServer({ areas: [core, notes, grab], now: () => 1_700_000_000_000 })
+  })
+  afterEach(() => app.close())
+
+  it.each(['/api/note/list', '/api//note/list', '/api/note//list', '//api/note/list'])('answers %s', async (url) => {
+    const res = await form(app, url)
+    expect(res.statusCode).toBe(200)
+    expect(res.json().data).toEqual([{ id: 1, text: '一' }, { id: 2, text: '二' }])
+  })
+
+  it('reads a form body as flat strings, the last of a repeated field winning', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/note/add',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'text=%E4%BD%A0%E5%A5%BD&n=1&n=2',
+    })
+    expect(res.json().data).toEqual({ text: '你好', n: '2' })
+  })
+
+  it('answers an unknown path and a crash in the envelope', async () => {
+    const missing = await form(app, '/api/nothing/here')
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json()).toMatchObject({ code: 0, status: false })
+    const crash = await form(app, '/api/note/crash')
+    expect(crash.statusCode).toBe(500)
+    expect(crash.json()).toMatchObject({ code: 0, status: false })
+    expect(crash.body).not.toContain('boom')
+  })
+
+  it('reset empties every table and reseeds', async () => {
+    await form(app, '/api/note/add', { text: '三' })
+    const token = ctx.issueToken(1)
+    ctx.recordSmsCode('13900000000', '1234')
+    ctx.db.prepare('INSERT INTO customers (phone) VALUES (?)').run('13900000000')
+
+    const res = await form(app, '/__dev/reset')
+    expect(res.statusCode).toBe(200)
+    expect((await form(app, '/api/note/list')).json().data).toEqual([{ id: 1, text: '一' }, { id: 2, text: '二' }])
+    expect(ctx.db.prepare('SELECT phone FROM customers').all()).toEqual([{ phone: '13800138000' }])
+    expect(ctx.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token)).toBeUndefined()
+    expect(ctx.lastSmsCode('13900000000')).toBeNull()
+  })
+
+  it('gives absolute links from the request host', async () => {
+    let base = ''
+    const app2 = await testServer({
+      areas: [core, { name: 'base', schema: () => {}, seed: () => {}, routes: ({ api }, c) => { api.post('/base', async (req) => { base = c.publicBase(req); return ok() }) } }],
+    })
+    await app2.inject({ method: 'POST', url: '/api/base', headers: { host: '127.0.0.1:9090' } })
+    await app2.close()
+    expect(base).toBe('http://127.0.0.1:9090/')
+  })
+})
+
+describe('SMS codes', () => {
+  let app: FastifyInstance
+  let ctx!: AreaContext
+  let clock = 1000
+  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
+  beforeEach(async () => {
+    app = await testServer({ areas: [core, grab], now: () => clock })
+  })
+  afterEach(() => app.close())
+
+  it('hands out the last code sent to a phone', async () => {
+    ctx.recordSmsCode('13800138000', '1111')
+    clock = 2000
+    ctx.recordSmsCode('13800138000', '2222')
+    ctx.recordSmsCode('13900000000', '9999')
+    expect(ctx.lastSmsCode('13800138000')).toEqual({ code: '2222', sentAt: 2000 })
+    const res = await app.inject('/__dev/sms?phone=13800138000')
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: '2222' })
+  })
+
+  it.each([
+    ['/__dev/sms?phone=13700000000', 404],
+    ['/__dev/sms', 400],
+  ])('%s → %i', async (url, status) => {
+    expect((await app.inject(url)).statusCode).toBe(status)
+  })
+})
+
+describe('update descriptor', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await testServer()
+  })
+  afterEach(() => app.close())
+  const read = async () => (await app.inject('/appUpdate/update.txt')).json()
+
+  it('offers the app its own version by default', async () => {
+    const { version } = await import('../package.json', { with: { type: 'json' } }).then((m) => m.default)
+    expect(await read()).toMatchObject({ version })
+  })
+
+  it('serves what a journey set, exactly, until a reset', async () => {
+    const before = await read()
+    const set = await form(app, '/__dev/update', { version: '9.9.9', source: 'wgt', android: '1', url: 'http://127.0.0.1:8080/pkg.wgt' })
+    expect(set.statusCode).toBe(200)
+    expect(await read()).toEqual({ version: '9.9.9', source: 'wgt', android: 1, url: 'http://127.0.0.1:8080/pkg.wgt' })
+    await form(app, '/__dev/update', { version: '9.9.10', ios: '0' })
+    expect(await read()).toEqual({ version: '9.9.10', ios: 0 })
+    await form(app, '/__dev/reset')
+    expect(await read()).toEqual(before)
+  })
+
+  it('allows the descriptor to be fetched twice without change', async () => {
+    expect(await read()).toEqual(await read())
+  })
+})
+
+describe('web pages', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testServer()
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['/web/terms', '用户服务协议'],
+    ['/web/privacy', '隐私政策'],
+    ['/web/banner', '<title>'],
+    ['/web/download', '下载'],
+  ])('%s is a phone-sized Chinese page', async (url, text) => {
+    const res = await app.inject(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/)
+    expect(res.body).toContain('<meta name="viewport"')
+    expect(res.body).toContain(text)
+  })
+})
+
+describe('serving the built app', () => {
+  let dist: string
+  let app: FastifyInstance
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'lunavel-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+    app = await buildServer({ dbFile: ':memory:', distDir: dist })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/pages/order/list', '/pages/home/webview?url=x'])('%s opens the app, never cached', async (url) => {
+    const res = await app.inject(url)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<div id="app">')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
+
+  it('serves built assets for a long time', async () => {
+    const res = await app.inject('/assets/index-abc.js')
+    expect(res.body).toBe('console.log(1)')
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it.each(['/assets/missing.js', '/static/images/none.png', '/__dev/nothing', '/web/nothing'])('%s is a plain 404', async (url) => {
+    const res = await app.inject(url)
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('<div id="app">')
+  })
+
+  it('does not leave the dist folder', async () => {
+    const res = await app.inject('/..%2F..%2Fetc%2Fpasswd')
+    expect(res.body).not.toContain('root:')
+  })
+
+  it('says how to build when there is nothing to serve', async () => {
+    const bare = await testServer()
+    const res = await bare.inject('/')
+    await bare.close()
+    expect(res.body).toContain('npm run build')
+  })
+})
+
+describe('data file', () => {
+  it('keeps data across restarts and seeds only once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lunavel-db-'))
+    const dbFile = join(dir, 'nested', 'dev.sqlite')
+    try {
+      let app = await buildServer({ dbFile, areas: [core, notes] })
+      await form(app, '/api/note/add', { text: '三' })
+      await app.close()
+      app = await buildServer({ dbFile, areas: [core, notes] })
+      expect((await form(app, '/api/note/list')).json().data.map((n: { text: string }) => n.text)).toEqual(['一', '二', '三'])
+      await app.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
