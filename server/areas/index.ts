@@ -1,7 +1,11 @@
 import type { Area } from './types.ts'
 import { core } from './core.ts'
+import { addresses } from './addresses.ts'
+import { amap } from '../amap/index.ts'
 
 // Order matters: core first (customers, tokens), then areas that refer to them.
 export const areas: Area[] = [
   core,
+  addresses,
+  amap,
 ]
