@@ -1,0 +1,51 @@
+// App-wide values held in memory only: the messaging service of the signed-in customer, the
+// reminder log of the order details, and the Environment record once it has been built.
+import { shallowReactive } from 'vue'
+import type { EnvRecord, RemindEntry } from '@/types/common'
+
+export const appState = shallowReactive({
+  /** The ImService of the signed-in customer; set by the first connection, null after logout. */
+  imService: null as unknown,
+  lastRemindTimeArr: [] as RemindEntry[],
+})
+
+let envRecord: EnvRecord | null = null
+let waiters: Array<(record: EnvRecord) => void> = []
+
+export function setEnvRecord(record: EnvRecord): void {
+  envRecord = record
+  const pending = waiters
+  waiters = []
+  for (const wake of pending) wake(record)
+}
+
+export function getEnvRecord(): EnvRecord | null {
+  return envRecord
+}
+
+/**
+ * The Environment record, waiting up to `timeoutMs` for it while start-up is still building it.
+ * Resolves null when it is not ready in time, so an early request is delayed, never lost.
+ */
+export function whenEnvReady(timeoutMs: number): Promise<EnvRecord | null> {
+  if (envRecord) return Promise.resolve(envRecord)
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      waiters = waiters.filter((waiter) => waiter !== wake)
+      resolve(null)
+    }, timeoutMs)
+    const wake = (record: EnvRecord): void => {
+      clearTimeout(timer)
+      resolve(record)
+    }
+    waiters.push(wake)
+  })
+}
+
+/** Back to the state of a fresh launch (tests). */
+export function resetAppState(): void {
+  appState.imService = null
+  appState.lastRemindTimeArr = []
+  envRecord = null
+  waiters = []
+}
