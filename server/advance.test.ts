@@ -51,6 +51,18 @@ describe('POST /__dev/orders/:id/advance', () => {
     expect(row()).toMatchObject({ subStatus: 'paid' })
   })
 
+  it('tells the order listeners about each move inside the same transaction', async () => {
+    const moves: unknown[] = []
+    ctx.onOrderAdvanced((move) => moves.push(move))
+    await advance(7)
+    expect(moves).toEqual([{ id: 7, from: 'paid', to: 'accept', status: 'processing', at: 5000 }])
+    ctx.onOrderAdvanced(() => {
+      throw new Error('listener failed')
+    })
+    expect((await advance(7)).statusCode).toBe(500)
+    expect(row()).toMatchObject({ subStatus: 'accept' })
+  })
+
   it('has no technician step from a cancelled order', async () => {
     ctx.db.prepare("UPDATE orders SET status = 'cancel', sub_status = 'cancel' WHERE id = 7").run()
     expect((await advance(7)).statusCode).toBe(400)

@@ -7,8 +7,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { areas as defaultAreas } from './areas/index'
-import { customerOfRequest, newToken } from './areas/core'
-import type { Area, AreaContext } from './areas/types'
+import { advanceOrder, customerOfRequest, newToken } from './areas/core'
+import type { Area, AreaContext, OrderMove } from './areas/types'
 import { fail } from './envelope'
 import { FaultInjector, isFaultKind } from './lib/faults'
 import { loopbackOnly } from './lib/guard'
@@ -80,6 +80,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     req.customerId = id
   }
 
+  const orderListeners: ((move: OrderMove) => void)[] = []
+
   const ctx: AreaContext = {
     db,
     now,
@@ -106,6 +108,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         .prepare('SELECT code, sent_at AS sentAt FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1')
         .get(phone) as { code: string; sentAt: number } | undefined
       return row ?? null
+    },
+    onOrderAdvanced(listener) {
+      orderListeners.push(listener)
     },
   }
 
@@ -162,6 +167,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       if (!body.path) return reply.code(400).send({ error: 'path is required' })
       if (!isFaultKind(body.kind)) return reply.code(400).send({ error: `unknown fault kind: ${String(body.kind)}` })
       return { path: faults.arm(body.path, body.kind), kind: body.kind }
+    })
+    scope.post('/orders/:id/advance', async (req, reply) => {
+      const id = Number((req.params as { id: string }).id)
+      if (!Number.isSafeInteger(id)) return reply.code(404).send({ error: 'no such order' })
+      const body = (req.body ?? {}) as Record<string, string | undefined>
+      const to = body.to ?? (req.query as Record<string, string | undefined>).to
+      const result = advanceOrder(db, id, to, now(), (move) => {
+        for (const listener of orderListeners) listener(move)
+      })
+      if (!result.ok) return reply.code(result.code).send({ error: result.error })
+      return { id: result.id, status: result.status, subStatus: result.subStatus }
     })
     scope.post('/update', async (req, reply) => {
       const result = update.set((req.body ?? {}) as Record<string, unknown>)

@@ -5,7 +5,13 @@ const dbFile = process.env.DB_FILE ?? 'data/dev.sqlite'
 const host = '127.0.0.1'
 
 const app = await buildServer({ dbFile, logger: process.env.LOG === '1' })
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`Could not listen on ${host}:${port}: ${(err as Error).message}`)
+  await app.close()
+  process.exit(1)
+}
 console.log(`Lunavel development platform: http://${host}:${port}/`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

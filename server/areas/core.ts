@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { Area } from './types'
+import type { Area, OrderMove } from './types'
 import { parseTokenHeader } from '../lib/token'
 
 /** Sub-status codes in their id order. */
@@ -29,8 +29,18 @@ export type AdvanceResult =
   | { ok: true; id: number; status: string; subStatus: string }
   | { ok: false; code: 400 | 404; error: string }
 
-/** Moves an order one technician step on, or to `to` when given. */
-export function advanceOrder(db: Database.Database, id: number, to: string | undefined, now: number): AdvanceResult {
+/** Moves an order one technician step on, or to `to` when given; `announce` runs inside the same transaction. */
+export function advanceOrder(
+  db: Database.Database,
+  id: number,
+  to: string | undefined,
+  now: number,
+  announce: (move: OrderMove) => void = () => {},
+): AdvanceResult {
+  return db.transaction(() => moveOrder(db, id, to, now, announce))()
+}
+
+function moveOrder(db: Database.Database, id: number, to: string | undefined, now: number, announce: (move: OrderMove) => void): AdvanceResult {
   const row = db.prepare('SELECT id, status, sub_status AS subStatus FROM orders WHERE id = ?').get(id) as
     | { id: number; status: string | null; subStatus: string | null }
     | undefined
@@ -48,6 +58,7 @@ export function advanceOrder(db: Database.Database, id: number, to: string | und
   }
   const status = MAIN_OF[next] ?? row.status ?? 'init'
   db.prepare('UPDATE orders SET status = ?, sub_status = ?, updated_at = ? WHERE id = ?').run(status, next, now, id)
+  announce({ id, from: row.subStatus, to: next, status, at: now })
   return { ok: true, id, status, subStatus: next }
 }
 
@@ -107,6 +118,8 @@ export const core: Area = {
     ).run(1, '13800138000', '体验用户', 'avatar_default.png', 0, 'LV0001', ctx.now())
   },
 
+  // POST /__dev/orders/:id/advance is mounted by the server itself, beside reset, since it
+  // has to reach every area's order listeners (see advanceOrder).
   routes({ dev }, ctx) {
     dev.get('/sms', async (req, reply) => {
       const phone = (req.query as Record<string, string | undefined>).phone
@@ -114,16 +127,6 @@ export const core: Area = {
       const last = ctx.lastSmsCode(phone)
       if (!last) return reply.code(404).send({ error: 'no code sent to this phone' })
       return { code: last.code, sentAt: last.sentAt }
-    })
-
-    dev.post('/orders/:id/advance', async (req, reply) => {
-      const id = Number((req.params as { id: string }).id)
-      const body = (req.body ?? {}) as Record<string, string | undefined>
-      const to = body.to ?? (req.query as Record<string, string | undefined>).to
-      if (!Number.isInteger(id)) return reply.code(404).send({ error: 'no such order' })
-      const result = advanceOrder(ctx.db, id, to, ctx.now())
-      if (!result.ok) return reply.code(result.code).send({ error: result.error })
-      return { id: result.id, status: result.status, subStatus: result.subStatus }
     })
   },
 }

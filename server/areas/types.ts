@@ -25,6 +25,19 @@ export interface AreaContext {
   /** Keeps the last SMS code sent to a phone, for GET /__dev/sms. */
   recordSmsCode(phone: string, code: string): void
   lastSmsCode(phone: string): { code: string; sentAt: number } | null
+  /**
+   * Called after POST /__dev/orders/:id/advance moved an order, inside the same
+   * transaction, so the order area can stamp times or write its status history.
+   */
+  onOrderAdvanced(listener: (move: OrderMove) => void): void
+}
+
+export interface OrderMove {
+  id: number
+  from: string | null
+  to: string
+  status: string
+  at: number
 }
 
 export interface AreaRoutes {
