@@ -23,7 +23,8 @@ const BRANDS: [RegExp, string][] = [
 
 export function parseUserAgent(ua: string): UaFacts {
   const facts: UaFacts = { os: '', osVersion: '', brand: '', model: '', engineVersion: '' }
-  const engine = /(?:Chrome|CriOS|Version)\/([\d.]+)/.exec(ua) ?? /AppleWebKit\/([\d.]+)/.exec(ua)
+  // Android WebViews send "Version/4.0 Chrome/120…": the Chrome number is the engine's.
+  const engine = /(?:Chrome|CriOS)\/([\d.]+)/.exec(ua) ?? /Version\/([\d.]+)/.exec(ua) ?? /AppleWebKit\/([\d.]+)/.exec(ua)
   if (engine) facts.engineVersion = engine[1]
 
   const android = /Android\s*([\d.]*)[^;)]*;\s*([^;)]*)/.exec(ua)

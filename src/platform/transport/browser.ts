@@ -87,7 +87,10 @@ export const browserTransport: TransportFacility = {
       if (value === undefined) continue
       form.append(name, fieldText(value))
     }
-    form.append(fieldName, file.file, file.name || 'file')
+    // As a File so the part keeps its name everywhere (some FormData builds drop a Blob's file name).
+    const name = file.name || 'file'
+    const part = file.file instanceof File && file.file.name === name ? file.file : new File([file.file], name, { type: file.type || file.file.type })
+    form.append(fieldName, part)
     return exchange(url, { method: 'POST', headers: withoutContentType(headers), body: form }, timeoutMs, asText)
   },
 

@@ -26,10 +26,13 @@ export function openActionSheet({ actions, cancelText }: { actions: string[]; ca
           teleport: undefined,
           'onUpdate:show': (value: boolean) => {
             show.value = value
-            if (!value) settle()
+            // Vant emits select on the tick after it closes the sheet: wait past it before calling
+            // the closing a cancellation.
+            if (!value) setTimeout(settle, 0)
           },
           onSelect: (_action: unknown, index: number) => {
             chosen = index
+            settle()
           },
           onClosed: () => {
             app.unmount()
