@@ -1,0 +1,129 @@
+// The API functions: one per server path, each posting a form and calling back with the reply,
+// plus the file upload and the three small display functions of this module.
+import { platform } from '@/platform'
+import type { PickedFile, ToastIcon } from '@/platform'
+import { reLaunch } from '@/platform/navigation'
+import { clearStorage, login, resetSignIn, store } from '@/store'
+import { LOGIN_ROUTE } from './keys'
+import { apiAddress, parseBody } from './request'
+import { settings } from './settings'
+import type { Envelope } from '@/types/common'
+
+export type Params = Record<string, unknown>
+export type OnReply<T = unknown> = (envelope: Envelope<T>) => void
+export type OnComplete = () => void
+export type ApiFunction = <T = unknown>(params?: Params, onReply?: OnReply<T>, onComplete?: OnComplete) => Promise<void>
+
+function bareTokenHeaders(): Record<string, string> {
+  // With no token the header is left out; the server then treats the request as signed out.
+  return store.token ? { token: store.token } : {}
+}
+
+// A throwing callback is a screen's fault; it must not stop onComplete or escape as a rejection.
+function safely(run: () => void): void {
+  try {
+    run()
+  } catch (error) {
+    console.error(error)
+  }
+}
+
+function codeOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined
+}
+
+/** One request; the returned promise settles when the request has ended and never rejects. */
+export async function request<T = unknown>(path: string, params: Params = {}, onReply?: OnReply<T>, onComplete?: OnComplete): Promise<void> {
+  const headers = {
+    Accept: 'application/json',
+    'Content-Type': 'application/x-www-form-urlencoded',
+    ...bareTokenHeaders(),
+  }
+  try {
+    const response = await platform().transport.postForm(apiAddress(path), params, headers, settings.networkTimeout)
+    if (response.status === 401) {
+      clearStorage()
+      // The in-memory sign-in keys go too, or a later `set` would write the old customer back.
+      resetSignIn()
+      reLaunch(LOGIN_ROUTE)
+      return
+    }
+    const body = parseBody(response.body)
+    const code = codeOf(body)
+    if (code === 0 || code === 1) {
+      if (onReply) safely(() => onReply(body as Envelope<T>))
+    } else if (code === 401) {
+      clearStorage()
+      login()
+    }
+  } catch {
+    // No answer (offline, time-out): nothing but onComplete.
+  } finally {
+    if (onComplete) safely(onComplete)
+  }
+}
+
+function endpoint(path: string): ApiFunction {
+  return (params, onReply, onComplete) => request(path, params, onReply, onComplete)
+}
+
+export const logout = endpoint('login/logout')
+export const sendLoginCaptcha = endpoint('login/sendCode')
+export const mobileLogin = endpoint('login/auth')
+export const getWorkPhotoList = endpoint('techor/getWorkPhotoList')
+export const getReviews = endpoint('review/listByTechor')
+export const getOrders = endpoint('order/list')
+export const getOrderDetail = endpoint('order/detail')
+export const getWorkSchedule = endpoint('techor/getWorkSchedule')
+export const getProductDetail = endpoint('product/show')
+export const updateOrderStatus = endpoint('order/updateStatus')
+export const getBalance = endpoint('myAccount/getAccountBalance')
+export const getAccountFlow = endpoint('myAccount/getAccountFlow')
+export const getBankCardList = endpoint('myAccount/getBankCardList')
+export const addBankCard = endpoint('myAccount/addBankCard')
+export const withdraw = endpoint('myAccount/withdraw')
+export const getWithdrawBalance = endpoint('myAccount/getWithdrawBalance')
+
+/**
+ * Uploads `file` as the multipart field "file" beside `formData`. Any answer is read as JSON and
+ * passed on; a body that is not JSON calls neither callback; no answer calls `onFail`.
+ */
+export async function uploadFile(
+  path: string,
+  file: PickedFile,
+  formData: Params,
+  onReply?: (reply: unknown) => void,
+  onFail?: (error: unknown) => void,
+): Promise<void> {
+  let response
+  try {
+    response = await platform().transport.upload(apiAddress(path), file, 'file', formData ?? {}, bareTokenHeaders(), settings.networkTimeout)
+  } catch (error) {
+    if (onFail) safely(() => onFail(error))
+    return
+  }
+  const body = parseBody(response.body)
+  if (body !== undefined && onReply) safely(() => onReply(body))
+}
+
+/** Shows the loading indicator with `title`, or hides it when `show` is falsy. */
+export function loading(show?: unknown, title = '加载中'): void {
+  if (show) platform().ui.showLoading(title)
+  else platform().ui.hideLoading()
+}
+
+/** A short message; an empty title shows nothing. */
+export function msg(title?: string | null, icon: ToastIcon = 'none', duration = 1500, mask = false): void {
+  if (!title) return
+  platform().ui.toast({ message: title, icon, duration, forbidClick: mask })
+}
+
+/** One-button dialog titled "提示"; `onClose` gets `{ confirm: true }` when it is closed. */
+export function alert(content: string, onClose?: (result: { confirm: boolean }) => void): Promise<void> {
+  return platform()
+    .ui.alert({ title: '提示', message: content })
+    .then(() => {
+      if (onClose) safely(() => onClose({ confirm: true }))
+    })
+    .catch(() => undefined)
+}

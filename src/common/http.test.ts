@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { activeFake } from '@/platform/fake'
+import { currentRoute, getCurrentPages, reLaunch } from '@/platform/navigation'
+import { set, store } from '@/store'
+import { setEnvRecord } from './app-state'
+import { LIFE_DATA } from './keys'
+import { headerSafe, http, tokenHeader } from './http'
+import { apiAddress } from './request'
+import type { EnvRecord } from '@/types/common'
+
+function env(fields: Partial<EnvRecord> = {}): EnvRecord {
+  return {
+    platform: 'app', platform_name: 'app', platform_icon: 'iconapp', mobileType: 'android', brand: 'huawei', model: 'P40',
+    system: 'Android 12', language: 'zh-CN', version: '1', screenWidth: 1, screenHeight: 1, windowWidth: 1, windowHeight: 1,
+    statusBarHeight: 24, pixelRatio: 3, is_app: true, is_mp: false, is_wx: false, is_h5: false, runtime: {}, os: {},
+    sis: { appVersion: '1.0.65', appWgtVersion: '1.0.66' }, ...fields,
+  }
+}
+
+describe('token header', () => {
+  it('starts with the text null when signed out, then the seven fields in order', () => {
+    expect(tokenHeader(null, env())).toBe(
+      'null&appVersion=1.0.65&appWgtVersion=1.0.66&platform=app&language=zh-CN&brand=huawei&model=P40&system=Android 12',
+    )
+  })
+
+  it('carries the token first and leaves missing fields empty', () => {
+    expect(tokenHeader('tok', null)).toBe('tok&appVersion=&appWgtVersion=&platform=&language=&brand=&model=&system=')
+  })
+
+  it('percent-encodes only a value the browser could not send', () => {
+    const header = tokenHeader('tok', env({ model: '华为 P40', brand: 'Xiaomi' }))
+    expect(header).toContain('&brand=Xiaomi&model=%E5%8D%8E%E4%B8%BA%20P40&')
+    expect(() => new Headers({ token: header })).not.toThrow()
+    expect(headerSafe('a\nb')).toBe('a%0Ab')
+  })
+})
+
+it.each([
+  ['api/', 'order/list', 'api/order/list'],
+  ['api/', '/order/cancel', 'api/order/cancel'],
+  ['https://x.test/', '/a', 'https://x.test/a'],
+])('apiAddress(%s, %s) is %s', (base, path, expected) => {
+  expect(apiAddress(path, base)).toBe(expected)
+})
+
+describe('http.post', () => {
+  it('sends the form with the content type and the token of the moment of sending', async () => {
+    const fake = activeFake()
+    setEnvRecord(env())
+    set('token', 'abc')
+    fake.transport.reply(200, { code: 1, status: true, msg: '', data: { n: 1 } })
+    await expect(http.post('/order/cancel', { id: 3 })).resolves.toEqual({ code: 1, status: true, msg: '', data: { n: 1 } })
+    const [request] = fake.requests
+    expect(request.url).toBe('api/order/cancel')
+    expect(request.fields).toEqual({ id: 3 })
+    expect(request.timeoutMs).toBe(60000)
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(request.headers.token.startsWith('abc&appVersion=1.0.65&')).toBe(true)
+  })
+
+  it('waits for the Environment record while start-up is still building it', async () => {
+    const fake = activeFake()
+    fake.transport.reply(200, { code: 1 })
+    const pending = http.post('x')
+    await Promise.resolve()
+    expect(fake.requests).toHaveLength(0)
+    setEnvRecord(env())
+    await pending
+    expect(fake.requests[0].headers.token).toContain('&brand=huawei&')
+  })
+
+  it('on HTTP 401 clears storage, resets the in-memory sign-in keys and relaunches at sign-in', async () => {
+    const fake = activeFake()
+    setEnvRecord(env())
+    reLaunch('pages/index/index')
+    set('customer', { id: 8, avatar: 'a.png' })
+    set('token', 't')
+    fake.transport.reply(401, '')
+    await expect(http.post('x')).rejects.toEqual({ errMsg: 'network error.' })
+    expect(fake.storage.has(LIFE_DATA)).toBe(false)
+    expect(store.customer).toEqual({})
+    expect(store.token).toBeNull()
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+    // A later dotted set must not write the old customer back.
+    set('customer.avatar', 'b.png')
+    expect(JSON.parse(fake.storage.get(LIFE_DATA)!).customer).toEqual({ avatar: 'b.png' })
+  })
+
+  it('passes a body code 401 in a 200 answer to the caller untouched', async () => {
+    const fake = activeFake()
+    setEnvRecord(env())
+    set('token', 't')
+    reLaunch('pages/index/index')
+    fake.transport.reply(200, { code: 401, status: false, msg: 'expired' })
+    await expect(http.post('x')).resolves.toMatchObject({ code: 401 })
+    expect(store.token).toBe('t')
+    expect(currentRoute().route).toBe('pages/index/index')
+  })
+})
