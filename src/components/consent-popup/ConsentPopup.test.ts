@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ConsentPopup from './ConsentPopup.vue'
+import { platform } from '@/platform'
+import { activeFake } from '@/platform/fake'
+import { currentRoute, memoryAddressBar, nav, startNavigation } from '@/platform/navigation'
+
+const KEY = 'has_read_privacy'
+const terms = 'https://example.com/terms?lang=zh&v=2'
+let wrapper: VueWrapper | undefined
+
+async function show(os: 'ios' | 'android', stored?: unknown) {
+  startNavigation(memoryAddressBar())
+  activeFake().setSystemInfo({ platform: os })
+  if (stored !== undefined) platform().storage.set(KEY, stored)
+  wrapper = mount(ConsentPopup, {
+    props: {
+      title: '服务协议和隐私政策',
+      storageKey: KEY,
+      agreement: { route: 'pages/home/webview', query: { url: terms, title: '用户服务协议' } },
+      privacy: { route: 'pages/home/webview', query: { url: 'https://example.com/privacy', title: '隐私政策' } },
+    },
+    attachTo: document.body,
+  })
+  await flushPromises()
+}
+
+const panel = () => document.body.querySelector<HTMLElement>('.consent-popup')
+const popupShown = () => panel() !== null && panel()!.style.display !== 'none'
+const button = (text: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.consent-popup .van-button')].find((b) => b.textContent?.includes(text))!
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('consent popup', () => {
+  it.each([
+    ['iOS, nothing stored', 'ios', undefined, true, true],
+    ['Android, nothing stored', 'android', undefined, false, false],
+    ['iOS, agreed before', 'ios', true, false, false],
+    ['Android, agreed before', 'android', true, false, false],
+  ] as const)('%s: popup shown %s, tab bar hidden %s', async (_name, os, stored, shown, tabBarHidden) => {
+    await show(os, stored)
+    expect(popupShown()).toBe(shown)
+    expect(nav.tabBarHidden).toBe(tabBarHidden)
+  })
+
+  it('leaves the tab bar alone when something other than true is stored', async () => {
+    await show('ios', false)
+    nav.tabBarHidden = true
+    await flushPromises()
+    expect(popupShown()).toBe(false)
+    expect(nav.tabBarHidden).toBe(true)
+  })
+
+  it('stores the agreement and shows the tab bar on "同意并继续"', async () => {
+    await show('ios')
+    button('同意并继续').click()
+    await flushPromises()
+    expect(platform().storage.get(KEY)).toBe(true)
+    expect(nav.tabBarHidden).toBe(false)
+    expect(popupShown()).toBe(false)
+    expect(activeFake().calledWith('device.quit')).toHaveLength(0)
+  })
+
+  it('quits the app on "不同意" without storing anything', async () => {
+    await show('ios')
+    button('不同意').click()
+    await flushPromises()
+    expect(activeFake().calledWith('device.quit')).toHaveLength(1)
+    expect(platform().storage.get(KEY)).toBeUndefined()
+    expect(popupShown()).toBe(false)
+  })
+
+  it('opens the terms page with the address passed through intact', async () => {
+    await show('ios')
+    const link = [...document.body.querySelectorAll<HTMLElement>('.consent-popup__link')].find((l) => l.textContent === '《用户服务协议》')!
+    link.click()
+    expect(currentRoute()).toEqual({ route: 'pages/home/webview', query: { url: terms, title: '用户服务协议' } })
+  })
+
+  it('shows the texts of the panel', async () => {
+    await show('ios')
+    const text = panel()!.textContent ?? ''
+    expect(text).toContain('服务协议和隐私政策')
+    expect(text).toContain('请认真阅读《用户服务协议》和《隐私政策》了解详细信息。')
+  })
+})
