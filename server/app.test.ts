@@ -105,6 +105,36 @@ describe('API routing', () => {
   })
 })
 
+describe('area scopes', () => {
+  it("keeps one area's hooks off another area's paths, and lets an area group paths in a plugin", async () => {
+    const locked: Area = {
+      name: 'locked',
+      schema: () => {},
+      seed: () => {},
+      routes({ api, dev, root }, c) {
+        api.addHook('preHandler', c.requireCustomer)
+        api.post('/locked/list', async () => ok([]))
+        api.register(async (group) => {
+          group.post('/item', async () => ok('grouped'))
+        }, { prefix: '/grouped' })
+        dev.get('/locked/peek', async () => ({ peek: true }))
+        root.get('/locked-root', async () => 'root page')
+      },
+    }
+    const app = await testServer({ areas: [core, locked, notes] })
+    try {
+      expect((await form(app, '/api/locked/list')).statusCode).toBe(401)
+      expect((await form(app, '/api/grouped/item')).statusCode).toBe(401)
+      expect((await form(app, '/api/note/list')).statusCode).toBe(200)
+      expect((await app.inject('/__dev/locked/peek')).json()).toEqual({ peek: true })
+      expect((await app.inject({ url: '/__dev/locked/peek', remoteAddress: '10.1.1.1' })).statusCode).toBe(403)
+      expect((await app.inject('/locked-root')).body).toBe('root page')
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('SMS codes', () => {
   let app: FastifyInstance
   let ctx!: AreaContext

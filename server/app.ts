@@ -139,20 +139,14 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onClose', async () => db.close())
 
   // Everything under /api answers in the envelope, including unknown paths and crashes.
-  let api!: FastifyInstance
-  await app.register(async (scope) => {
-    api = scope
-    scope.setNotFoundHandler((req, reply) => reply.code(404).send(fail(`no such API: ${req.url}`)))
-    scope.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
-      const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-      if (code === 500) req.log.error(err)
-      return reply.code(code).send(fail(code === 500 ? '服务器内部错误' : err.message))
-    })
-  }, { prefix: '/api' })
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (code === 500) req.log.error(err)
+    const text = code === 500 ? '服务器内部错误' : err.message
+    return reply.code(code).send(req.url.startsWith('/api/') ? fail(text) : { error: text })
+  })
 
-  let dev!: FastifyInstance
   await app.register(async (scope) => {
-    dev = scope
     scope.addHook('onRequest', loopbackOnly)
     scope.post('/reset', async () => {
       emptyAllTables(db)
@@ -193,8 +187,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
   registerWebPages(app)
 
-  // Areas get the three scopes once they exist, so one area can add API, development and root paths together.
-  for (const area of areaList) await area.routes({ api, dev, root: app }, ctx)
+  // Each area gets scopes of its own, so a hook it adds (say requireCustomer on every path)
+  // stays with its own routes. Its routes run while its API scope loads, so `api.register`
+  // works there; `dev` and `root` take routes and hooks but not nested plugins.
+  for (const area of areaList) {
+    let dev!: FastifyInstance
+    await app.register(async (scope) => {
+      dev = scope
+      scope.addHook('onRequest', loopbackOnly)
+    }, { prefix: '/__dev' })
+    await app.register(async (api) => {
+      await area.routes({ api, dev, root: app }, ctx)
+    }, { prefix: '/api' })
+  }
 
   await registerStatic(app, distDir)
   return app
@@ -213,30 +218,31 @@ function readAppVersion(): string {
 const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
 
 async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
-  const index = join(distDir, 'index.html')
-  if (!existsSync(index)) {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.'))
-    return
+  const built = existsSync(join(distDir, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      // Built assets carry a content hash in their name; everything else may change between builds.
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = path.startsWith(join(distDir, 'assets') + sep)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
-  await app.register(fastifyStatic, {
-    root: distDir,
-    index: false,
-    wildcard: true,
-    // Built assets carry a content hash in their name; everything else may change between builds.
-    cacheControl: false,
-    setHeaders(reply, path) {
-      const hashed = path.startsWith(join(distDir, 'assets') + sep)
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    },
-  })
-  const sendIndex = (reply: FastifyReply) => reply.header('cache-control', 'no-cache').sendFile('index.html')
+  const sendIndex = (reply: FastifyReply) => {
+    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.')
+  }
   app.get('/', (_req, reply) => sendIndex(reply))
-  // A page address typed or reloaded by hand still opens the app.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0]
+    if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(fail(`no such API: ${path}`))
+    // A page address typed or reloaded by hand still opens the app.
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
+    if ((req.method === 'GET' || req.method === 'HEAD') && built && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 }
