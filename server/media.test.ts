@@ -75,6 +75,12 @@ describe('image host', () => {
     expect(a1.rawPayload.equals(b.rawPayload)).toBe(false)
   })
 
+  it('draws pictures for names in any script', async () => {
+    const res = await app.inject(`/media/photo/techor/${encodeURIComponent('张师傅 1.jpg')}`)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+  })
+
   it('serves a grey default avatar', async () => {
     const { pixels } = decodePng((await app.inject('/media/photo/avatar/avatar_default.png')).rawPayload)
     for (let i = 0; i < pixels.length; i += 3 * 997) {
@@ -104,6 +110,8 @@ describe('image host', () => {
     '/media/photo/%2Fetc/passwd.png',
     '/media/photo/avatar/.hidden.png',
     '/media/photo/only-a-name.png',
+    '/media/photo/avatar/a%5C..%5C..%5Cb.png',
+    '/media/photo/avatar/a%00.png',
   ])('refuses %s', async (url) => {
     const res = await app.inject(url)
     expect(res.statusCode).toBeGreaterThanOrEqual(400)

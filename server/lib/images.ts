@@ -4,7 +4,9 @@ import { join } from 'node:path'
 
 // Kinds are folder words, possibly nested ("workPhoto/album"); names are plain file names.
 const SEGMENT = /^[A-Za-z0-9_-]+$/
-const NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/
+// Any file name without a separator, a control character or a leading dot (seeded names may be Chinese).
+// eslint-disable-next-line no-control-regex
+const NAME = /^[^/\\\x00-\x1f.][^/\\\x00-\x1f]*$/
 
 export function isSafeKind(kind: string): boolean {
   return kind.length > 0 && kind.split('/').every((s) => SEGMENT.test(s))
