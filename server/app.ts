@@ -1,20 +1,21 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve, sep } from 'node:path'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { areas as defaultAreas } from './areas/index'
 import { advanceOrder, customerOfRequest, newToken } from './areas/core'
 import type { Area, AreaContext, OrderMove } from './areas/types'
 import { fail } from './envelope'
+import { replaceAllData } from './lib/db'
 import { FaultInjector, isFaultKind } from './lib/faults'
 import { loopbackOnly } from './lib/guard'
 import { ImageStore } from './lib/images'
 import { collapseSlashes } from './lib/paths'
 import { registerMedia } from './lib/media'
+import { registerStatic } from './lib/site'
 import { UpdateDescriptor } from './lib/update'
 import { registerWebPages } from './lib/web'
 
@@ -36,19 +37,6 @@ function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of new URLSearchParams(text)) out[k] = v
   return out
-}
-
-function emptyAllTables(db: Database.Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[]
-  const fk = db.pragma('foreign_keys', { simple: true })
-  db.pragma('foreign_keys = OFF')
-  db.transaction(() => {
-    for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run()
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run()
-  })()
-  db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`)
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -149,11 +137,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(async (scope) => {
     scope.addHook('onRequest', loopbackOnly)
     scope.post('/reset', async () => {
-      emptyAllTables(db)
+      replaceAllData(db, seedAll)
       images.clear()
       faults.clear()
       update.reset()
-      seedAll()
       return { reset: true }
     })
     scope.post('/faults', async (req, reply) => {
@@ -212,37 +199,4 @@ function readAppVersion(): string {
   } catch {
     return '1.0.0'
   }
-}
-
-// Paths that are never the app's own pages, so an unknown one is a plain 404.
-const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
-
-async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
-  const built = existsSync(join(distDir, 'index.html'))
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      index: false,
-      wildcard: true,
-      // Built assets carry a content hash in their name; everything else may change between builds.
-      cacheControl: false,
-      setHeaders(reply, path) {
-        const hashed = path.startsWith(join(distDir, 'assets') + sep)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
-    })
-  }
-  const sendIndex = (reply: FastifyReply) => {
-    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.')
-  }
-  app.get('/', (_req, reply) => sendIndex(reply))
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?', 1)[0]
-    if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(fail(`no such API: ${path}`))
-    // A page address typed or reloaded by hand still opens the app.
-    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
-    if ((req.method === 'GET' || req.method === 'HEAD') && built && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-  })
 }

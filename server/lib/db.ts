@@ -17,3 +17,24 @@ export function ensureColumns(db: Database.Database, table: string, columns: Rec
     if (!have.has(name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${decl}`)
   }
 }
+
+/**
+ * Deletes every row of every table (the schema stays) and runs `reseed`, all in one
+ * transaction: a seed that fails leaves the old data in place. Foreign keys are off meanwhile.
+ */
+export function replaceAllData(db: Database.Database, reseed: () => void): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  const fk = db.pragma('foreign_keys', { simple: true })
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run()
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()) db.prepare('DELETE FROM sqlite_sequence').run()
+      reseed()
+    })()
+  } finally {
+    db.pragma(`foreign_keys = ${fk ? 'ON' : 'OFF'}`)
+  }
+}

@@ -1,0 +1,39 @@
+import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { fail } from '../envelope'
+
+// Paths that are never the app's own pages, so an unknown one is a plain 404.
+const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
+
+/** The built app from dist/, with the app's own page addresses falling back to index.html. */
+export async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
+  const built = existsSync(join(distDir, 'index.html'))
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      // Built assets carry a content hash in their name; everything else may change between builds.
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = path.startsWith(join(distDir, 'assets') + sep)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  const sendIndex = (reply: FastifyReply) => {
+    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.')
+  }
+  app.get('/', (_req, reply) => sendIndex(reply))
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?', 1)[0]
+    if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(fail(`no such API: ${path}`))
+    // A page address typed or reloaded by hand still opens the app.
+    const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
+    if ((req.method === 'GET' || req.method === 'HEAD') && built && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+}
