@@ -1,6 +1,77 @@
-// Minimal start-up so the shell runs: mounts the app. The full start-up order is added by the
-// app-services work.
+// Start-up, in order: store (restored on import), filters, push, messaging client, logging,
+// Environment record, bars, HTTP client, map client, mount; then the short formatDate.
 import { createApp } from 'vue'
 import App from './App.vue'
+import { store, setUnreadAmount } from './store'
+import { platform } from './platform'
+import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
+import { formatDate } from './common/common'
+import { appState, setEnvRecord, type MessagingClientFactory } from './common/app-state'
+import { register_env } from './common/env'
+import { configureHttp } from './common/http'
+import { resetBadge } from './common/launch'
+import { settings } from './common/settings'
+import NavBar from './components/nav-bar/NavBar.vue'
+import TallBar from './components/nav-bar/TallBar.vue'
 
-createApp(App).mount('#app')
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: typeof store
+    dateFormatFilter: typeof dateFormatFilter
+    reportFlowStatusFilter: typeof reportFlowStatusFilter
+    formatDate: (time?: number) => string
+  }
+}
+
+// The messaging layer provides this module; until it exists start-up goes on without a client.
+const messagingModules = import.meta.glob<{ createMessagingClient?: MessagingClientFactory }>('./lib/messaging-client.ts', { eager: true })
+
+const app = createApp(App)
+
+// 1. Store keys and the date filters for every screen.
+app.config.globalProperties.$store = store
+app.config.globalProperties.dateFormatFilter = dateFormatFilter
+app.config.globalProperties.reportFlowStatusFilter = reportFlowStatusFilter
+
+// 2. Push plug-in: both listeners reset the badge; any failure leaves the app without push.
+try {
+  const push = platform().push
+  if (push.present) {
+    push.onNotification(() => void resetBadge())
+    push.onNotificationOpened(() => void resetBadge())
+    void resetBadge()
+    void push.setBadge(0).catch(() => undefined)
+  }
+} catch {
+  // No push plug-in.
+}
+
+// 3. Messaging client; its conversations-updated event keeps the me tab's badge.
+try {
+  const factory = Object.values(messagingModules)[0]?.createMessagingClient
+  appState.messagingClient = factory ? factory({ onUnreadTotal: (count) => setUnreadAmount(count) }) : null
+} catch {
+  appState.messagingClient = null
+}
+
+// 4. No diagnostic log in production builds.
+if (import.meta.env.PROD) {
+  for (const level of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[level] = () => undefined
+}
+
+// 5. Environment record, held once built; early requests of the HTTP client wait for it.
+void register_env(setEnvRecord)
+
+// 6. Custom bars for every screen.
+app.component('NavBar', NavBar)
+app.component('TallBar', TallBar)
+
+// 7. HTTP client base address.
+configureHttp({ baseUrl: settings.apiUrl })
+
+// 8. Map client: not created yet; the platform has no map web service facility so far. It is to be
+//    created here with settings.mapKey and held app-wide.
+
+// 9. Mount; App.vue runs the launch steps once mounted.
+app.mount('#app')
+app.config.globalProperties.formatDate = (time?: number) => formatDate(time)

@@ -3,9 +3,18 @@
 import { shallowReactive } from 'vue'
 import type { EnvRecord, RemindEntry } from '@/types/common'
 
+/**
+ * What start-up expects from the messaging layer's `createMessagingClient`: create the client with
+ * the messaging host and key, system notifications allowed, and report each conversations-updated
+ * event's `unreadTotal` through `onUnreadTotal`.
+ */
+export type MessagingClientFactory = (hooks: { onUnreadTotal(count: number): void }) => unknown
+
 export const appState = shallowReactive({
   /** The ImService of the signed-in customer; set by the first connection, null after logout. */
   imService: null as unknown,
+  /** The messaging client created at start, or null when none could be created. */
+  messagingClient: null as unknown,
   lastRemindTimeArr: [] as RemindEntry[],
 })
 
