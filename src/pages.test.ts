@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { pages, tabs } from './pages'
 
 describe('screen map', () => {
-  it('has 52 distinct routes, each with a screen module that loads', async () => {
+  it('has 52 distinct routes, each loading its own screen file', () => {
     expect(new Set(pages.map((page) => page.route)).size).toBe(52)
-    const modules = await Promise.all(pages.map((page) => page.load()))
-    expect(modules.every((module) => module.default)).toBe(true)
+    // Whether the files exist is the build's check; this catches a row pointing at another screen.
+    for (const page of pages) expect(page.load.toString()).toContain(`/${page.route}.vue`)
+  })
+
+  it('loads a screen module', async () => {
+    expect((await pages[0].load()).default).toBeTruthy()
   })
 
   it('allows pull-down on exactly the order details, the me tab and the private chat', () => {

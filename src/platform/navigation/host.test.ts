@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import ScreenHost from '@/components/screen-host/ScreenHost.vue'
-import TabBar from '@/components/tab-bar/TabBar.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { fromHash } from './query'
+import { openScreen } from './testing'
 import type { PageEntry } from '@/pages'
 import { activeFake } from '@/platform/fake'
 import {
   currentRoute, getCurrentPages, listenToDevice, memoryAddressBar, nav, navigateBack, navigateTo, onHide, onLoad,
   onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, pullDown, reLaunch, redirectTo, setNavigationBarTitle,
-  startNavigation, stopPullDownRefresh, switchTab, systemBack, useRouteTable,
+  stopPullDownRefresh, switchTab, systemBack, useRouteTable,
 } from '@/platform/navigation'
 
 // Each probe screen logs its events as "name:event" and keeps a counter as its own state.
@@ -51,10 +51,10 @@ let wrapper: VueWrapper | undefined
 let bar: ReturnType<typeof memoryAddressBar>
 
 async function start(hash = '') {
-  bar = memoryAddressBar(hash)
-  startNavigation(bar)
-  wrapper = mount(defineComponent(() => () => [h(ScreenHost), h(TabBar)]), { attachTo: document.body })
-  await flushPromises()
+  const { route, query } = fromHash(hash)
+  const opened = await openScreen(route, query)
+  wrapper = opened.wrapper
+  bar = opened.bar
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)
