@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { set, store } from '@/store'
-import { setEnvRecord } from './app-state'
+import { resetAppState, setEnvRecord } from './app-state'
 import { LIFE_DATA } from './keys'
-import { headerSafe, http, tokenHeader } from './http'
+import { ENV_WAIT_MS, headerSafe, http, tokenHeader } from './http'
 import { apiAddress } from './request'
 import type { EnvRecord } from '@/types/common'
 
@@ -61,6 +61,7 @@ describe('http.post', () => {
 
   it('waits for the Environment record while start-up is still building it', async () => {
     const fake = activeFake()
+    resetAppState()
     fake.transport.reply(200, { code: 1 })
     const pending = http.post('x')
     await Promise.resolve()
@@ -68,6 +69,18 @@ describe('http.post', () => {
     setEnvRecord(env())
     await pending
     expect(fake.requests[0].headers.token).toContain('&brand=huawei&')
+  })
+
+  it('goes without the Environment fields when the record is not ready in time', async () => {
+    vi.useFakeTimers()
+    const fake = activeFake()
+    resetAppState()
+    fake.transport.reply(200, { code: 1 })
+    const pending = http.post('x')
+    await vi.advanceTimersByTimeAsync(ENV_WAIT_MS)
+    await pending
+    vi.useRealTimers()
+    expect(fake.requests[0].headers.token).toBe('null&appVersion=&appWgtVersion=&platform=&language=&brand=&model=&system=')
   })
 
   it('on HTTP 401 clears storage, resets the in-memory sign-in keys and relaunches at sign-in', async () => {
