@@ -2,14 +2,13 @@
 // Environment record, bars, HTTP client, map client, mount; then the short formatDate.
 import { createApp } from 'vue'
 import App from './App.vue'
-import { store, setUnreadAmount } from './store'
-import { platform } from './platform'
+import { store } from './store'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
-import { appState, setEnvRecord, type MessagingClientFactory } from './common/app-state'
+import { setEnvRecord, type MessagingClientFactory } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
-import { resetBadge } from './common/launch'
+import { initMessaging, initPush } from './common/startup'
 import { settings } from './common/settings'
 import NavBar from './components/nav-bar/NavBar.vue'
 import TallBar from './components/nav-bar/TallBar.vue'
@@ -34,25 +33,10 @@ app.config.globalProperties.dateFormatFilter = dateFormatFilter
 app.config.globalProperties.reportFlowStatusFilter = reportFlowStatusFilter
 
 // 2. Push plug-in: both listeners reset the badge; any failure leaves the app without push.
-try {
-  const push = platform().push
-  if (push.present) {
-    push.onNotification(() => void resetBadge())
-    push.onNotificationOpened(() => void resetBadge())
-    void resetBadge()
-    void push.setBadge(0).catch(() => undefined)
-  }
-} catch {
-  // No push plug-in.
-}
+initPush()
 
 // 3. Messaging client; its conversations-updated event keeps the me tab's badge.
-try {
-  const factory = Object.values(messagingModules)[0]?.createMessagingClient
-  appState.messagingClient = factory ? factory({ onUnreadTotal: (count) => setUnreadAmount(count) }) : null
-} catch {
-  appState.messagingClient = null
-}
+initMessaging(Object.values(messagingModules)[0]?.createMessagingClient)
 
 // 4. No diagnostic log in production builds.
 if (import.meta.env.PROD) {
