@@ -1,0 +1,90 @@
+// Rules of the home screen: the default service point, the point a location answer gives, and the
+// photo wall (paging by 50, merging by technician id, two staggered columns).
+import { mergeNewById } from './catalogue'
+import type { PhotoWallEntry } from '@/types/catalogue'
+
+export interface ServicePoint {
+  city: string
+  addressName?: string
+  lat: string
+  lon: string
+  [field: string]: unknown
+}
+
+export const DEFAULT_POINT: Readonly<ServicePoint> = Object.freeze({
+  city: '北京市',
+  lat: '39.910338216630734',
+  lon: '116.49736225626839',
+})
+
+export interface LocationAnswer {
+  latitude: number
+  longitude: number
+  address?: { city?: unknown } | null
+}
+
+/** The service point of a location answer: its city when it has one, else "北京市"; its coordinates. */
+export function locatedPoint(answer: LocationAnswer): ServicePoint {
+  const city = answer.address && typeof answer.address.city === 'string' && answer.address.city !== '' ? answer.address.city : DEFAULT_POINT.city
+  return { city, lat: String(answer.latitude), lon: String(answer.longitude) }
+}
+
+export const WALL_PAGE_SIZE = 50
+
+export interface WallParam {
+  current: number
+  size: number
+  city: string
+  lat: string
+  lon: string
+}
+
+export function initialWallParam(): WallParam {
+  return { current: 1, size: WALL_PAGE_SIZE, city: '', lat: '', lon: '' }
+}
+
+export interface WallPage {
+  flowList: PhotoWallEntry[]
+  hasMore: boolean
+  /** The load-more control turns to "nomore". */
+  nomore: boolean
+}
+
+/** A photo page that came back with `status` true. */
+export function applyWallPage(flowList: readonly PhotoWallEntry[], current: number, rows: readonly PhotoWallEntry[]): WallPage {
+  const n = rows.length
+  if (current === 1) return { flowList: [...rows], hasMore: n > 0, nomore: false }
+  if (n === 0) return { flowList: [...flowList], hasMore: false, nomore: true }
+  return { flowList: mergeNewById(flowList, rows), hasMore: true, nomore: false }
+}
+
+// Picture boxes get a height fixed by the entry before anything loads, so nothing moves when a
+// picture arrives; the varied ratios give the wall its staggered look.
+const RATIOS = [1.25, 1, 1.4, 0.8, 1.15] as const
+/** Caption and name under the picture, in column widths (two fixed one-line rows). */
+const CAPTION = 0.3
+
+export function tileRatio(entry: Pick<PhotoWallEntry, 'id'>, index: number): number {
+  const id = Number(entry.id)
+  const seed = Number.isFinite(id) ? Math.abs(Math.trunc(id)) + index : index
+  return RATIOS[seed % RATIOS.length]
+}
+
+export interface PlacedTile {
+  entry: PhotoWallEntry
+  /** Picture height over column width. */
+  ratio: number
+}
+
+/** Places the entries one by one into the column that is shorter at that moment (left on a tie). */
+export function placeInColumns(entries: readonly PhotoWallEntry[]): [PlacedTile[], PlacedTile[]] {
+  const columns: [PlacedTile[], PlacedTile[]] = [[], []]
+  const heights = [0, 0]
+  entries.forEach((entry, index) => {
+    const ratio = tileRatio(entry, index)
+    const column = heights[1] < heights[0] ? 1 : 0
+    columns[column].push({ entry, ratio })
+    heights[column] += ratio + CAPTION
+  })
+  return columns
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import {
+  applyListPage, chooseDistance, chooseFilter, chooseSort, distanceOptions, homeTechorParams, initialParam, labelOf,
+  pointChanged, resetFilters, searchParams, sortOptions,
+} from './techor-filters'
+import type { Technician } from '@/types/catalogue'
+
+const t = (id: number): Technician => ({ id, realName: `t${id}` })
+
+it('starts at page 1 of 50, nearest first, with no limits', () => {
+  expect(initialParam()).toEqual({ current: 1, size: 50, city: '', lat: '', lon: '', sort: 'distance', distance: -1, status: 'all', gender: 'all' })
+})
+
+it('offers every menu option with its value', () => {
+  expect(distanceOptions.map((o) => [o.label, o.value])).toEqual([['全城', -1], ['1公里', 1], ['3公里', 3], ['5公里', 5], ['10公里', 10]])
+  expect(sortOptions.map((o) => [o.label, o.value])).toEqual([
+    ['距离优先', 'distance'], ['评价最高', 'review'], ['接单量优先', 'orders'],
+    ['点赞(人气)最多', 'thumbsup'], ['新人推荐', 'newbie'], ['作品优先', 'photo'],
+  ])
+  expect(labelOf(sortOptions, 'photo')).toBe('作品优先')
+})
+
+describe('choices go back to page 1', () => {
+  const paged = { ...initialParam(), current: 4, status: 1 as const, gender: 'female' as const }
+  it.each([
+    ['distance', chooseDistance(paged, distanceOptions[2]), { distance: 3 }],
+    ['sort', chooseSort(paged, sortOptions[1]), { sort: 'review' }],
+    ['status', chooseFilter(paged, 'status', 0), { status: 0 }],
+    ['gender', chooseFilter(paged, 'gender', 'male'), { gender: 'male' }],
+    ['reset', resetFilters(paged), { status: 'all', gender: 'all' }],
+  ])('%s', (_name, next, changed) => {
+    expect(next).toEqual({ ...paged, current: 1, ...changed })
+  })
+})
+
+it.each([
+  [{ city: '北京市', lat: '39.9', lon: '116.4' }, { city: '北京市', lat: '39.9' }, false],
+  [{ city: '上海市', lat: '39.9' }, { city: '北京市', lat: '39.9' }, true],
+  [{ city: '北京市', lat: 39.8 }, { city: '北京市', lat: '39.9' }, true],
+  [{ city: '北京市', lat: 39.9 }, { city: '北京市', lat: '39.9' }, false],
+  [null, { city: '', lat: '' }, false],
+])('point %j against %j changed: %s', (poi, made, changed) => {
+  expect(pointChanged(poi, made)).toBe(changed)
+})
+
+describe('list pages', () => {
+  it.each([
+    ['page 1 replaces', [t(1), t(2)], 1, [t(3)], [3], true],
+    ['page 1 empty empties', [t(1)], 1, [], [], false],
+    ['later page merges by id', [t(1), t(2)], 2, [t(2), t(3)], [1, 2, 3], true],
+    ['page beyond the last keeps the list', [t(1)], 3, [], [1], false],
+  ])('%s', (_name, list, current, rows, ids, hasMore) => {
+    const page = applyListPage(list, current, rows, true)
+    expect(page.list.map((x) => x.id)).toEqual(ids)
+    expect(page.hasMore).toBe(hasMore)
+  })
+
+  it('a failed or refused page empties the list and keeps hasMore', () => {
+    expect(applyListPage([t(1)], 2, null, false)).toEqual({ list: [], hasMore: false })
+  })
+})
+
+it('home and search parameters', () => {
+  const poi = { city: '北京市', addressName: '国贸', lat: 39.9, lon: 116.4 }
+  expect(homeTechorParams(poi)).toEqual({ city: '北京市', lat: '39.9', lon: '116.4', status: 0 })
+  expect(searchParams(poi, '')).toEqual({ city: '北京市', lat: '39.9', lon: '116.4', sort: 'distance', keyword: '' })
+  expect(searchParams(null, '李')).toEqual({ city: '', lat: '', lon: '', sort: 'distance', keyword: '李' })
+})
