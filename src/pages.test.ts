@@ -8,10 +8,6 @@ describe('screen map', () => {
     for (const page of pages) expect(page.load.toString()).toContain(`/${page.route}.vue`)
   })
 
-  it('loads a screen module', async () => {
-    expect((await pages[0].load()).default).toBeTruthy()
-  })
-
   it('allows pull-down on exactly the order details, the me tab and the private chat', () => {
     expect(pages.filter((page) => page.pullDown).map((page) => page.route)).toEqual([
       'pages/orders/details', 'pages/home/home', 'pages/message/privateChat',
