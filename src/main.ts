@@ -5,7 +5,7 @@ import App from './App.vue'
 import { store } from './store'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
-import { setEnvRecord, type MessagingClientFactory } from './common/app-state'
+import { setEnvRecord, setEnvUnavailable, type MessagingClientFactory } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
 import { initMessaging, initPush } from './common/startup'
@@ -44,7 +44,9 @@ if (import.meta.env.PROD) {
 }
 
 // 5. Environment record, held once built; early requests of the HTTP client wait for it.
-void register_env(setEnvRecord)
+void register_env(setEnvRecord).then((record) => {
+  if (!record) setEnvUnavailable()
+})
 
 // 6. Custom bars for every screen.
 app.component('NavBar', NavBar)

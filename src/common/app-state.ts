@@ -19,13 +19,24 @@ export const appState = shallowReactive({
 })
 
 let envRecord: EnvRecord | null = null
-let waiters: Array<(record: EnvRecord) => void> = []
+let envUnavailable = false
+let waiters: Array<(record: EnvRecord | null) => void> = []
 
-export function setEnvRecord(record: EnvRecord): void {
-  envRecord = record
+function wakeAll(record: EnvRecord | null): void {
   const pending = waiters
   waiters = []
   for (const wake of pending) wake(record)
+}
+
+export function setEnvRecord(record: EnvRecord): void {
+  envRecord = record
+  wakeAll(record)
+}
+
+/** The record could not be built this launch: requests stop waiting and go without it. */
+export function setEnvUnavailable(): void {
+  envUnavailable = true
+  wakeAll(null)
 }
 
 export function getEnvRecord(): EnvRecord | null {
@@ -37,13 +48,13 @@ export function getEnvRecord(): EnvRecord | null {
  * Resolves null when it is not ready in time, so an early request is delayed, never lost.
  */
 export function whenEnvReady(timeoutMs: number): Promise<EnvRecord | null> {
-  if (envRecord) return Promise.resolve(envRecord)
+  if (envRecord || envUnavailable) return Promise.resolve(envRecord)
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       waiters = waiters.filter((waiter) => waiter !== wake)
       resolve(null)
     }, timeoutMs)
-    const wake = (record: EnvRecord): void => {
+    const wake = (record: EnvRecord | null): void => {
       clearTimeout(timer)
       resolve(record)
     }
@@ -56,5 +67,6 @@ export function resetAppState(): void {
   appState.imService = null
   appState.lastRemindTimeArr = []
   envRecord = null
+  envUnavailable = false
   waiters = []
 }

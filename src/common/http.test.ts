@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, getCurrentPages, reLaunch } from '@/platform/navigation'
 import { set, store } from '@/store'
-import { resetAppState, setEnvRecord } from './app-state'
+import { resetAppState, setEnvRecord, setEnvUnavailable } from './app-state'
 import { LIFE_DATA } from './keys'
 import { ENV_WAIT_MS, headerSafe, http, tokenHeader } from './http'
 import { apiAddress } from './request'
@@ -81,6 +81,19 @@ describe('http.post', () => {
     await pending
     vi.useRealTimers()
     expect(fake.requests[0].headers.token).toBe('null&appVersion=&appWgtVersion=&platform=&language=&brand=&model=&system=')
+  })
+
+  it('stops waiting as soon as the record is known to be unavailable', async () => {
+    vi.useFakeTimers()
+    const fake = activeFake()
+    resetAppState()
+    fake.transport.handle(() => ({ status: 200, body: { code: 1 } }))
+    void http.post('x')
+    setEnvUnavailable()
+    void http.post('y')
+    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
+    expect(fake.requests.map((r) => r.url)).toEqual(['api/x', 'api/y'])
   })
 
   it('on HTTP 401 clears storage, resets the in-memory sign-in keys and relaunches at sign-in', async () => {
