@@ -28,14 +28,14 @@ const PACKAGE = new TextEncoder().encode('resource package').buffer
 
 interface Script {
   descriptor?: unknown
-  downloadStatus?: number
+  downloadStatus?: number | Error
   signature?: FakeAnswer
 }
 
 function serve(fake: FakePlatform, { descriptor, downloadStatus = 200, signature = { status: 200, body: 'c2ln' } }: Script): void {
   fake.transport.handle((request: FakeRequest) => {
     if (request.url === settings.updateCheckUrl) return descriptor instanceof Error ? descriptor : { status: 200, body: descriptor }
-    if (request.method === 'DOWNLOAD') return { status: downloadStatus, data: PACKAGE }
+    if (request.method === 'DOWNLOAD') return downloadStatus instanceof Error ? downloadStatus : { status: downloadStatus, data: PACKAGE }
     if (request.url.endsWith('.sig')) return signature
     return new Error('unexpected request')
   })
@@ -119,6 +119,7 @@ describe('update check', () => {
 
   it.each<[string, Partial<Script>, (fake: FakePlatform) => void]>([
     ['the download answers 404', { downloadStatus: 404 }, (f) => void (f.update.verifyResult = true)],
+    ['the download gets no answer', { downloadStatus: new Error('timed out') }, (f) => void (f.update.verifyResult = true)],
     ['the signature file is missing', { signature: { status: 404, body: '' } }, (f) => void (f.update.verifyResult = true)],
     ['the signature does not verify', {}, (f) => void (f.update.verifyResult = false)],
     ['no publisher key is set', {}, (f) => { f.update.verifyResult = true; updateConfig.publicKey = '' }],
