@@ -94,7 +94,8 @@ export interface ConnectParams {
 }
 
 export interface SendPrivateMessageParams<T extends ImMessageType = ImMessageType> {
-  to: { id: ImIdentity; data?: ImUserData }
+  /** `data` is how the sender sees the partner: it becomes the sender's conversation data. `type` is ignored. */
+  to: { id: ImIdentity; type?: 'private'; data?: ImUserData }
   type: T
   payload: PayloadOf[T]
   /** Accepted and ignored: the stand-in delivers no device notifications. */
