@@ -55,8 +55,8 @@ app.component('TallBar', TallBar)
 // 7. HTTP client base address.
 configureHttp({ baseUrl: settings.apiUrl })
 
-// 8. Map client: not created yet; the platform has no map web service facility so far. It is to be
-//    created here with settings.mapKey and held app-wide.
+// 8. Map client: the map web service key and addresses, and the tiles of the map view.
+platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
 
 // 9. Mount; App.vue runs the launch steps once mounted.
 app.mount('#app')

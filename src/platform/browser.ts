@@ -12,6 +12,7 @@ import { absentPush } from './push/browser'
 import { absentShare } from './share/browser'
 import { createAddressAttribution } from './attribution/browser'
 import { browserUpdate } from './update/browser'
+import { createMapFacility } from './map/browser'
 
 export const browserPlatform: Platform = {
   storage: createWebStorage(),
@@ -26,4 +27,5 @@ export const browserPlatform: Platform = {
   // Read at module start, before navigation rewrites the address.
   attribution: createAddressAttribution(typeof location === 'undefined' ? '' : location.href),
   update: browserUpdate,
+  map: createMapFacility(() => browserTransport),
 }

@@ -11,7 +11,8 @@
  * text or null), `previews`, `requests`, `calls` (device, payment, push, share, update actions as
  * "facility.method" with their arguments). Scripts: `transport.reply`/`transport.handle`,
  * `setSystemInfo`, `device.network`, `location.position`, `media.nextImages`, `payment.outcome`,
- * `push.present`, `share.installed`, `attribution.params`, `update.*`.
+ * `push.present`, `share.installed`, `attribution.params`, `update.*`, `map.regeo`/`map.tips` (with the
+ * calls in `map.geocoded`, `map.tipQueries` and the drawn `map.views`).
  */
 import type {
   AudioPlayer,
@@ -28,6 +29,8 @@ import type {
   SystemInfo,
   ToastIcon,
 } from './types'
+import type { MapPoint, RegeoResult, SearchTip } from '@/types/address'
+import type { MapSettings, MapViewOptions } from './map/types'
 import { usePlatform } from './index'
 import { verifySignature } from './update/verify'
 
@@ -189,6 +192,18 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const attribution = { params: {} as Record<string, string> }
   const update = { resourceVersion: '1.0.0', installFails: false, verifyResult: undefined as boolean | undefined }
   const device = { network: 'wifi' as string | Error }
+  type TipQuery = { keywords: string; city: string; near?: MapPoint }
+  const map = {
+    settings: null as MapSettings | null,
+    /** What the next reverse geocodings answer; an Error rejects. */
+    regeo: new Error('no scripted reverse geocoding') as RegeoResult | Error,
+    /** What input tips answer: a list, an Error, or a function of the query (may hold the answer back). */
+    tips: [] as SearchTip[] | Error | ((query: TipQuery) => SearchTip[] | Promise<SearchTip[]>),
+    geocoded: [] as MapPoint[],
+    tipQueries: [] as TipQuery[],
+    /** Map views drawn, each with its current centre and marker. */
+    views: [] as { el: HTMLElement; options: MapViewOptions; center: MapPoint; marker: MapPoint; destroyed: boolean }[],
+  }
 
   const platform: Platform = {
     storage: fakeStorage,
@@ -346,6 +361,28 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
       },
       restart: () => void record('update.restart'),
     },
+    map: {
+      configure: (settings) => void (map.settings = { ...settings }),
+      async reverseGeocode(point) {
+        map.geocoded.push({ ...point })
+        if (map.regeo instanceof Error) throw map.regeo
+        return structuredClone(map.regeo)
+      },
+      async inputTips(query) {
+        map.tipQueries.push({ ...query })
+        if (map.tips instanceof Error) throw map.tips
+        return typeof map.tips === 'function' ? map.tips(query) : structuredClone(map.tips)
+      },
+      async createView(el, options) {
+        const view = { el, options, center: { ...options.center }, marker: { ...options.marker }, destroyed: false }
+        map.views.push(view)
+        return {
+          setCenter: (p) => void (view.center = { ...p }),
+          setMarker: (p) => void (view.marker = { ...p }),
+          destroy: () => void (view.destroyed = true),
+        }
+      },
+    },
     ...overrides,
   }
 
@@ -367,6 +404,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     attribution,
     update,
     device,
+    map,
     /** Text of the open loading indicator, or null. */
     get loading() {
       return state.loading

@@ -192,7 +192,10 @@ export interface UpdateFacility {
   restart(): void
 }
 
-/** Every facility of the registry. Messaging and the map web service are added beside these. */
+export type { MapFacility, MapSettings, MapView, MapViewOptions } from './map/types'
+import type { MapFacility } from './map/types'
+
+/** Every facility of the registry. Messaging is added beside these. */
 export interface Platform {
   storage: StorageFacility
   ui: UiFacility
@@ -205,4 +208,5 @@ export interface Platform {
   share: ShareFacility
   attribution: AttributionFacility
   update: UpdateFacility
+  map: MapFacility
 }

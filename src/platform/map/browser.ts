@@ -1,0 +1,21 @@
+// The map facility of the app: the AMap REST client over the browser transport, and Leaflet.
+import type { TransportFacility } from '../types'
+import type { MapFacility, MapSettings } from './types'
+import { createAmapClient } from './amap'
+import { createLeafletView } from './view'
+
+const TIMEOUT_MS = 60000
+
+export function createMapFacility(transport: () => TransportFacility): MapFacility {
+  // Until start-up configures it every call is refused by the service for want of a key.
+  let settings: MapSettings = { key: '', baseUrl: 'amap/', tileUrl: 'tiles/{z}/{x}/{y}.png' }
+  const client = createAmapClient(transport, () => ({ key: settings.key, baseUrl: settings.baseUrl, timeoutMs: TIMEOUT_MS }))
+  return {
+    configure(next) {
+      settings = { ...next }
+    },
+    reverseGeocode: client.reverseGeocode,
+    inputTips: client.inputTips,
+    createView: (el, options) => createLeafletView(el, options, settings.tileUrl),
+  }
+}
