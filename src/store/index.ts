@@ -21,7 +21,8 @@ export interface StoreState {
   choosedProduct: JsonRecord | null
   newOrder: JsonRecord | null
   settings: JsonRecord | null
-  choosedCity: JsonRecord | null
+  /** The chosen city's name. */
+  choosedCity: string | null
   unreadTotal: number | ''
   bankCardList: JsonRecord[]
 }

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cityTable } from './cities'
+import { createCitySearch, currentCityOf } from './city'
+import type { RegeoResult } from '@/types/address'
+
+const all = cityTable.table.flatMap((g) => g.cities)
+
+function search() {
+  const calls: string[] = []
+  const s = createCitySearch({ top: () => calls.push('top'), found: (code) => calls.push(`found ${code}`) })
+  return { calls, s }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('city search', () => {
+  it.each([
+    ['shang', (c: { pinyin: string }) => c.pinyin.startsWith('shang')],
+    ['SHANG', (c: { pinyin: string }) => c.pinyin.startsWith('shang')],
+    ['广', (c: { name: string }) => c.name.startsWith('广')],
+  ])('%j finds the first city in table order after 500 ms', (text, matches) => {
+    const { calls, s } = search()
+    s.input(text)
+    vi.advanceTimersByTime(499)
+    expect(calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(calls).toEqual([`found ${all.find(matches)!.code}`])
+  })
+
+  it('three quick letters search once, for all three', () => {
+    const { calls, s } = search()
+    s.input('s')
+    vi.advanceTimersByTime(200)
+    s.input('sh')
+    vi.advanceTimersByTime(200)
+    s.input('shen')
+    vi.advanceTimersByTime(500)
+    expect(calls).toEqual([`found ${all.find((c) => c.pinyin.startsWith('shen'))!.code}`])
+  })
+
+  it('clearing goes back to the top at once and cancels the pending search', () => {
+    const { calls, s } = search()
+    s.input('guang')
+    vi.advanceTimersByTime(300)
+    s.input('')
+    vi.advanceTimersByTime(1000)
+    expect(calls).toEqual(['top'])
+  })
+
+  it('a text that matches nothing moves nothing', () => {
+    const { calls, s } = search()
+    s.input('zzzz')
+    vi.advanceTimersByTime(500)
+    expect(calls).toEqual([])
+  })
+})
+
+describe('currentCityOf', () => {
+  const regeo = (city: string, province: string): RegeoResult => ({
+    latitude: 0, longitude: 0, regeocodeData: { pois: [], addressComponent: { city, province }, formatted_address: '' },
+  })
+  it.each([['杭州市', '浙江省', '杭州市'], ['', '上海市', '上海市'], ['', '', null]])('city %j, province %j → %j', (city, province, expected) => {
+    expect(currentCityOf(regeo(city, province))).toBe(expected)
+  })
+})
