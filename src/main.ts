@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
+import { platform } from './platform'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
 import { setEnvRecord, setEnvUnavailable, type MessagingClientFactory } from './common/app-state'
