@@ -13,6 +13,7 @@ import { absentShare } from './share/browser'
 import { createAddressAttribution } from './attribution/browser'
 import { browserUpdate } from './update/browser'
 import { createMapFacility } from './map/browser'
+import { createMessagingClient } from './messaging'
 
 export const browserPlatform: Platform = {
   storage: createWebStorage(),
@@ -28,4 +29,5 @@ export const browserPlatform: Platform = {
   attribution: createAddressAttribution(typeof location === 'undefined' ? '' : location.href),
   update: browserUpdate,
   map: createMapFacility(() => browserTransport),
+  messaging: { createClient: createMessagingClient },
 }

@@ -12,7 +12,8 @@
  * "facility.method" with their arguments). Scripts: `transport.reply`/`transport.handle`,
  * `setSystemInfo`, `device.network`, `location.position`, `media.nextImages`, `payment.outcome`,
  * `push.present`, `share.installed`, `attribution.params`, `update.*`, `map.regeo`/`map.tips` (with the
- * calls in `map.geocoded`, `map.tipQueries` and the drawn `map.views`).
+ * calls in `map.geocoded`, `map.tipQueries` and the drawn `map.views`), `messaging.client` (the fake
+ * messaging client `messaging.createClient` hands out, see ./messaging/fake) and `messaging.options`.
  */
 import type {
   AudioPlayer,
@@ -31,6 +32,8 @@ import type {
 } from './types'
 import type { MapPoint, RegeoResult, SearchTip } from '@/types/address'
 import type { MapSettings, MapViewOptions } from './map/types'
+import type { MessagingOptions } from './messaging/types'
+import { fakeMessagingClient } from './messaging/fake'
 import { usePlatform } from './index'
 import { verifySignature } from './update/verify'
 
@@ -204,6 +207,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     /** Map views drawn, each with its current centre and marker. */
     views: [] as { el: HTMLElement; options: MapViewOptions; center: MapPoint; marker: MapPoint; destroyed: boolean }[],
   }
+  const messaging = { client: fakeMessagingClient(), options: null as MessagingOptions | null }
 
   const platform: Platform = {
     storage: fakeStorage,
@@ -383,6 +387,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
         }
       },
     },
+    messaging: {
+      createClient(options) {
+        messaging.options = options
+        return messaging.client.client
+      },
+    },
     ...overrides,
   }
 
@@ -405,6 +415,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     update,
     device,
     map,
+    messaging,
     /** Text of the open loading indicator, or null. */
     get loading() {
       return state.loading

@@ -194,8 +194,10 @@ export interface UpdateFacility {
 
 export type { MapFacility, MapSettings, MapView, MapViewOptions } from './map/types'
 import type { MapFacility } from './map/types'
+export type { MessagingClient, MessagingFacility, MessagingOptions, OutgoingMessage } from './messaging/types'
+import type { MessagingFacility } from './messaging/types'
 
-/** Every facility of the registry. Messaging is added beside these. */
+/** Every facility of the registry. */
 export interface Platform {
   storage: StorageFacility
   ui: UiFacility
@@ -209,4 +211,5 @@ export interface Platform {
   attribution: AttributionFacility
   update: UpdateFacility
   map: MapFacility
+  messaging: MessagingFacility
 }

@@ -1,0 +1,148 @@
+// The messaging connection of the signed-in customer: the identity it connected with, the message
+// lists per chat partner (shared with the chat screen, which shows these very lists) and the hook
+// through which the open chat learns of new messages. One ImService is held app-wide.
+import { markRaw, reactive, toRaw } from 'vue'
+import type { MessagingClient } from '@/platform'
+import { appState } from '@/common/app-state'
+import { set, isSignedIn, store } from '@/store'
+import type { ChatMessage, MessagingIdentity } from '@/types/im'
+import { messagingIdentity } from './messaging-identity'
+
+export const HISTORY_PAGE = 10
+
+type NewMessageHook = (partner: string, message: ChatMessage) => void
+const nothing: NewMessageHook = () => undefined
+
+export class ImService {
+  readonly im: MessagingClient
+  currentUser: MessagingIdentity | null = null
+  /** Partner identity → messages exchanged with that partner, oldest first. */
+  readonly privateMessages: Record<string, ChatMessage[]>
+  onNewPrivateMessageReceive: NewMessageHook = nothing
+  private detach: Array<() => void> = []
+
+  constructor(im: MessagingClient) {
+    this.im = markRaw(im)
+    this.privateMessages = reactive({})
+  }
+
+  /** The partner's list, created empty on first use; the same list on every call. */
+  getPrivateMessages(partner: string): ChatMessage[] {
+    if (!this.privateMessages[partner]) this.privateMessages[partner] = []
+    return this.privateMessages[partner]
+  }
+
+  /** Keeps the identity, listens, then connects; the outcome is not shown to the customer. */
+  async connectIM(identity: MessagingIdentity): Promise<void> {
+    this.currentUser = identity
+    this.initialIMListeners()
+    try {
+      await this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name })
+    } catch {
+      // The next tab screen or chat opening tries again while the client reports "disconnected".
+    }
+  }
+
+  async disconnectIM(): Promise<void> {
+    this.stopListening()
+    try {
+      await this.im.disconnect()
+    } catch {
+      // Not shown.
+    }
+  }
+
+  /** Each private message received goes to the end of its sender's list, then to the hook. */
+  initialIMListeners(): void {
+    this.stopListening()
+    this.detach.push(
+      this.im.onPrivateMessageReceived((message) => {
+        const partner = message.senderId
+        this.getPrivateMessages(partner).push(message)
+        this.onNewPrivateMessageReceive(partner, message)
+      }),
+    )
+  }
+
+  /**
+   * Adds a created message to its addressee's list and sends it; the listed message shows
+   * "sending" until the service confirms it, then the service's status, or "fail".
+   */
+  async sendMessage(message: ChatMessage): Promise<void> {
+    const partner = String(message.receiverId ?? '')
+    const list = this.getPrivateMessages(partner)
+    message.status = 'sending'
+    list.push(message)
+    const shown = list[list.length - 1]
+    let outcome: Partial<ChatMessage>
+    try {
+      const stored = await this.im.sendMessage(message)
+      outcome = {
+        messageId: stored.messageId || message.messageId,
+        timestamp: stored.timestamp || message.timestamp,
+        status: stored.status && stored.status !== 'sending' ? stored.status : 'success',
+      }
+    } catch {
+      outcome = { status: 'fail' }
+    }
+    // A fresh record in the same place: a client may already have changed the original behind
+    // the list's back, which the screen would not notice.
+    const at = list.indexOf(shown)
+    if (at >= 0) list.splice(at, 1, { ...toRaw(shown), ...outcome })
+  }
+
+  /**
+   * Puts the partner's messages older than `before` (ms) in front of the list and resolves with
+   * the whole (shared) list; rejects when the history cannot be fetched.
+   */
+  async loadPrivateHistoryMessage(partner: string, before: number): Promise<ChatMessage[]> {
+    const older = await this.im.history({ userId: partner, lastTimestamp: before, limit: HISTORY_PAGE })
+    const list = this.getPrivateMessages(partner)
+    if (older.length > 0) list.unshift(...older)
+    return list
+  }
+
+  private stopListening(): void {
+    for (const off of this.detach.splice(0)) off()
+  }
+}
+
+/** The client created at start, or null when none could be created. */
+export function messagingClient(): MessagingClient | null {
+  return (appState.messagingClient as MessagingClient | null) ?? null
+}
+
+export function currentImService(): ImService | null {
+  return (appState.imService as ImService | null) ?? null
+}
+
+/**
+ * On a disconnected client: a new ImService, held app-wide, connecting with `identity`. Any other
+ * status (connecting, connected, still disconnecting) leaves the connection and ImService alone.
+ */
+export function connectIfDisconnected(identity: MessagingIdentity): ImService | null {
+  const client = messagingClient()
+  if (!client) return null
+  if (client.getConnectionStatus() === 'disconnected') {
+    const service = new ImService(client)
+    appState.imService = service
+    void service.connectIM(identity)
+  }
+  return currentImService()
+}
+
+/** The messaging initialiser's step on its screen's creation. */
+export function initIm(): void {
+  if (!isSignedIn()) return
+  const identity = messagingIdentity(store.customer)
+  set('currentUser', identity)
+  connectIfDisconnected(identity)
+}
+
+/** Sign-out: disconnect and drop the ImService; failures are ignored. */
+export function logoutIm(): void {
+  const service = currentImService()
+  if (!service) return
+  appState.imService = null
+  void service.disconnectIM()
+}
