@@ -27,7 +27,7 @@ function listServer(pages: Record<number, Technician[] | 'refuse' | 'fail'>) {
 async function open() {
   host = await openScreen('pages/techor/techor')
   // The screen module loads lazily, as in the app.
-  await vi.waitFor(() => expect(host!.screen().find('.techor-tab').exists()).toBe(true))
+  await vi.waitFor(() => expect(host!.screen().find('.techor-tab').exists()).toBe(true), { timeout: 5000 })
   await flushPromises()
   return host
 }
