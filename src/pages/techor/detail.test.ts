@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { currentRoute, navigateBack } from '@/platform/navigation'
+import { activeFake } from '@/platform/fake'
+import { set, store } from '@/store'
+import type { Product, TechorDetail } from '@/types/catalogue'
+import { answerByPath, envelope, openTechorScreen, requestsTo, signIn, topRoute } from '@/components/techor-detail/screen-testing'
+
+type Opened = Awaited<ReturnType<typeof openTechorScreen>>
+let opened: Opened | undefined
+afterEach(() => opened?.close())
+
+function product(id: number, over: Partial<Product> = {}): Product {
+  return { id, productName: `套餐${id}`, productIcon: `http://img.test/p${id}.png`, price: 198, serviceTime: 60, orders: 35, ...over }
+}
+
+function detail(over: Partial<TechorDetail['baseInfo']> = {}, rest: Partial<TechorDetail> = {}): TechorDetail {
+  return {
+    baseInfo: { id: 3, realName: '李娜', gender: 'female', isAvaliable: 1, earliestTime: '今天 14:00', stars: 4.5, bio: '十年推拿经验', dis: 2.345, isInFollowList: false, ...over },
+    statistic: { orders: 128 },
+    workPhoto: [{ fileName: 'w1.jpg' }, { fileName: 'w2.jpg' }],
+    auth: { certStatus: 2 },
+    productList: [product(11), product(12, { price: 88, orders: undefined })],
+    reviewList: {
+      list: [{ id: 501, customerName: '王先生', stars: 5, dateCreated: '2024-03-05 09:07:04', comments: '', tags: '手法专业', img1: 'r1.jpg', img3: 'r3.jpg', video: 'v.mp4' }],
+      count: { total: 30, reviewType_0: 25, reviewType_1: 3, reviewType_2: 2, hasImage: 9 },
+    },
+    ...rest,
+  }
+}
+
+async function open(reply: unknown, follow: Record<string, boolean> = {}): Promise<Opened> {
+  answerByPath({
+    'techor/details': () => reply,
+    'myFollow/add': () => envelope({ status: follow.add ?? true }),
+    'myFollow/remove': () => envelope({ status: follow.remove ?? true }),
+  })
+  opened = await openTechorScreen('pages/techor/detail', { id: 3 })
+  return opened
+}
+
+const text = () => opened!.screen().text()
+const buttons = (label: string) => opened!.screen().findAll('button').filter((b) => b.text() === label)
+async function click(label: string, index = 0): Promise<void> {
+  await buttons(label)[index].trigger('click')
+  await flushPromises()
+}
+
+describe('technician detail', () => {
+  it('asks for the technician at the service point and shows the profile, figures, packages and reviews', async () => {
+    set('addressPOI', { lat: 39.9, lon: 116.4, city: '北京市' })
+    await open(envelope(detail()))
+    expect(requestsTo('techor/details')[0].fields).toEqual({ techorId: '3', lat: 39.9, lon: 116.4 })
+    for (const shown of ['技师详情', '李娜', '2.3公里', '最早可约：今天 14:00', '已接128单', '4.5', '可服务', '安心服务', '健康档案',
+      '十年推拿经验', '全部2个视频/照片', '资格认证', '未服务全额退款', '提供项目', '套餐11', '90天已售1235', '90天已售1200', '60分钟',
+      '价格合理', '全部(30)', '好评(25)', '有图(9)', '王先生', '2024-03-05', '手法专业', '¥0', '(可省0.00)']) {
+      expect(text()).toContain(shown)
+    }
+    expect(opened!.screen().findAll('.review-item__picture').map((img) => img.attributes('width'))).toEqual(['120', '120'])
+    expect(opened!.screen().find('video').attributes('src')).toBe('media/photo/review/v.mp4')
+    expect(buttons('预约')).toHaveLength(2)
+  })
+
+  it('shows an unavailable technician without the earliest time, orders or certificate row, and refuses both bookings', async () => {
+    signIn()
+    await open(envelope(detail({ isAvaliable: 0 }, { statistic: { orders: 0 }, auth: { certStatus: 1 } })))
+    expect(text()).toContain('不可服务')
+    expect(text()).not.toContain('最早可约')
+    expect(text()).not.toContain('已接')
+    expect(text()).not.toContain('资格认证')
+    await click('预约')
+    await click('立即预约')
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(['该技师当前不可服务', '该技师当前不可服务'])
+    expect(store.choosedTechor).toBeNull()
+    expect(topRoute()).toBe('pages/techor/detail')
+  })
+
+  it('sends a signed-out customer straight to sign-in from "预约", and asks for a package on "立即预约"', async () => {
+    await open(envelope(detail()))
+    await click('立即预约')
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(['请选择服务套餐'])
+    await click('预约')
+    expect(topRoute()).toBe('pages/login/login')
+    expect(activeFake().dialogs).toHaveLength(0)
+  })
+
+  it('books the chosen package with its quantity, and forgets the choice on coming back', async () => {
+    signIn()
+    await open(envelope(detail()))
+    await click('预约', 1)
+    await click('预约', 0)
+    expect(opened!.screen().findAll('.van-stepper')).toHaveLength(1)
+    expect(buttons('预约')).toHaveLength(1)
+    const plus = opened!.screen().find('.package-list__row[data-id="11"] .van-stepper__plus')
+    await plus.trigger('click')
+    await plus.trigger('click')
+    await flushPromises()
+    expect(text()).toContain('¥594')
+    expect(store.choosedProduct).toMatchObject({ id: 11, qty: 3, price: 198 })
+    expect(store.choosedTechor).toMatchObject({ id: 3, realName: '李娜' })
+    expect(activeFake().storage.get('lifeData')).toContain('"qty":3')
+    await click('立即预约')
+    expect(topRoute()).toBe('pages/appointment/appointment')
+    navigateBack()
+    await flushPromises()
+    expect(text()).toContain('¥0')
+    expect(buttons('预约')).toHaveLength(2)
+    expect(store.choosedProduct).toEqual({})
+    expect(store.choosedTechor).toMatchObject({ id: 3 })
+  })
+
+  it('keeps the stepper within 1 to 10 and restarts a chosen package at 1', async () => {
+    signIn()
+    const reply = detail()
+    reply.productList![0].qty = 6
+    await open(envelope(reply))
+    await click('预约')
+    expect(store.choosedProduct).toMatchObject({ id: 11, qty: 1 })
+    const row = () => opened!.screen().find('.package-list__row[data-id="11"]')
+    await row().find('.van-stepper__minus').trigger('click')
+    for (let i = 0; i < 12; i++) await row().find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(store.choosedProduct).toMatchObject({ qty: 10 })
+    expect(text()).toContain('¥1980')
+  })
+
+  it.each([
+    ['follows, then a refused unfollow keeps the state', { remove: false }, ['已关注', '已关注']],
+    ['follows and unfollows', {}, ['已关注', '关注']],
+  ])('%s', async (_, follow, labels) => {
+    await open(envelope(detail()), follow)
+    const icon = () => opened!.screen().find('.nav-bar [role="button"][aria-pressed]')
+    expect(icon().attributes('aria-label')).toBe('关注')
+    await icon().trigger('click')
+    await flushPromises()
+    expect(icon().attributes('aria-label')).toBe(labels[0])
+    await icon().trigger('click')
+    await flushPromises()
+    expect(icon().attributes('aria-label')).toBe(labels[1])
+    expect([...requestsTo('myFollow/add'), ...requestsTo('myFollow/remove')].map((r) => [r.url.split('/').pop(), r.fields])).toEqual([
+      ['add', { techorId: 3 }], ['remove', { techorId: 3 }],
+    ])
+  })
+
+  it.each([
+    ['a refusal', envelope(null, false)],
+    ['a reply without a technician', envelope({})],
+  ])('leaves the screen empty after %s, showing no message and no "undefined"', async (_, reply) => {
+    await open(reply)
+    expect(text()).not.toContain('undefined')
+    expect(text()).not.toContain('NaN')
+    expect(buttons('预约')).toHaveLength(0)
+    expect(text()).toContain('全部(0)')
+    expect(activeFake().toasts).toHaveLength(0)
+  })
+
+  it('opens the full review list from every chip, with no filter', async () => {
+    await open(envelope(detail()))
+    await opened!.screen().findAll('.selected-reviews__chip')[4].trigger('click')
+    await flushPromises()
+    expect(topRoute()).toBe('pages/techor/reviews')
+    expect(currentRoute().query).toEqual({ id: '3', realName: '李娜' })
+  })
+})
