@@ -1,0 +1,100 @@
+// Sign-in rules: which buttons are enabled, the order of the checks and their messages, what the
+// replies carry, and the push alias bound after sign-in.
+import { platform } from '@/platform'
+import { validatePhone } from '@/common/common'
+import { isSignedIn, store } from '@/store'
+import type { Customer } from '@/types/customer'
+
+export const VERIFY_SECONDS = 60
+export const TICK_MS = 1000
+export const ALIAS_DELAY_MS = 30000
+export const RELAUNCH_DELAY_MS = 1000
+export const PUSH_ALIAS_PREFIX = 'customer_id_'
+
+export interface LoginForm {
+  phone: string
+  valiCode: string
+  msgId: string
+  agree: boolean
+  msgSent: boolean
+}
+
+const trimmed = (text: unknown) => String(text ?? '').trim()
+
+/** "发送验证码": no code under way and a trimmed number of exactly 11 characters. */
+export function canRequestCode(form: Pick<LoginForm, 'phone' | 'msgSent'>): boolean {
+  return !form.msgSent && trimmed(form.phone).length === 11
+}
+
+/** "立即登录": agreement ticked, a trimmed number of 11 characters and a code. */
+export function canSignIn(form: Pick<LoginForm, 'phone' | 'valiCode' | 'agree'>): boolean {
+  return form.agree && trimmed(form.phone).length === 11 && trimmed(form.valiCode) !== ''
+}
+
+export type CodeRequestCheck = { go: false; alert?: string } | { go: true }
+
+/** Requesting a code: ignored while one is under way, refused for a number that is not a mobile number. */
+export function checkCodeRequest(form: Pick<LoginForm, 'phone' | 'msgSent'>): CodeRequestCheck {
+  if (form.msgSent) return { go: false }
+  if (!validatePhone(trimmed(form.phone))) return { go: false, alert: '请输入正确的手机号' }
+  return { go: true }
+}
+
+/** Signing in: the first failing check's message, or null when the request may go. */
+export function checkSignIn(form: Pick<LoginForm, 'phone' | 'valiCode' | 'msgId' | 'agree'>): string | null {
+  if (trimmed(form.valiCode) === '' || trimmed(form.phone) === '') return '请输入手机号和验证码'
+  if (trimmed(form.msgId) === '') return '请先获取验证码'
+  if (!form.agree) return '请勾选已阅读并同意《用户协议》和《隐私政策》'
+  return null
+}
+
+/** The install link's referring customer: the `rid` parameter, or empty. */
+export function referralCodeOf(params: Record<string, string> | null | undefined): string {
+  const rid = params?.rid
+  return typeof rid === 'string' ? rid : ''
+}
+
+/** The text-message id inside the send-code reply's `originalContent`; empty when it cannot be read. */
+export function msgIdOf(originalContent: unknown): string {
+  if (typeof originalContent !== 'string') return ''
+  try {
+    const parsed: unknown = JSON.parse(originalContent)
+    const id = typeof parsed === 'object' && parsed !== null ? (parsed as { msg_id?: unknown }).msg_id : undefined
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The sign-in reply's data when it holds a customer with an id and a token; null otherwise. */
+export function signedInData(data: unknown): { customer: Customer; token: string } | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { customer, token } = data as { customer?: unknown; token?: unknown }
+  if (typeof customer !== 'object' || customer === null) return null
+  const id = (customer as Customer).id
+  if (id === undefined || id === null || id === '') return null
+  if (typeof token !== 'string' || token === '') return null
+  return { customer: customer as Customer, token }
+}
+
+/**
+ * Removes the device's alias now and sets "customer_id_" + id after the delay, but only when the
+ * same customer is still signed in then: someone who signed out meanwhile must not leave the device
+ * bound to them. Every failure (no plug-in) is ignored.
+ */
+export function bindPushAlias(customerId: number | string, delayMs = ALIAS_DELAY_MS): void {
+  const alias = PUSH_ALIAS_PREFIX + String(customerId)
+  try {
+    void platform().push.deleteAlias().catch(() => undefined)
+  } catch {
+    // No push plug-in.
+  }
+  setTimeout(() => {
+    if (!isSignedIn() || String(store.customer.id) !== String(customerId)) return
+    try {
+      void platform().push.setAlias(alias).catch(() => undefined)
+    } catch {
+      // No push plug-in.
+    }
+  }, delayMs)
+}
