@@ -1,0 +1,42 @@
+// Profile rules (gender choice, picture size, nickname check) and the web page screen's address rule.
+import { resolveUrl } from '@/platform/transport/browser'
+
+export const GENDER_CHOICES = ['女', '男'] as const
+export const AVATAR_MAX_BYTES = 1024000
+export const AVATAR_TOO_LARGE = '照片大小不能1MB'
+
+/** 0 ("女") for "female", 1 ("男") for anything else, absent included. */
+export function genderIndexOf(gender: unknown): 0 | 1 {
+  return gender === 'female' ? 0 : 1
+}
+
+export function genderOf(index: number): 'female' | 'male' {
+  return index === 0 ? 'female' : 'male'
+}
+
+/** A picture of exactly the limit is still taken. */
+export function avatarTooLarge(size: number): boolean {
+  return size > AVATAR_MAX_BYTES
+}
+
+/** The message for a nickname that may not be saved, or null; the nickname itself is saved as typed. */
+export function nicknameRefusal(nickName: unknown): string | null {
+  return String(nickName ?? '').trim() === '' ? '请输入昵称' : null
+}
+
+/**
+ * The address the web page screen may show: http(s) only, relative addresses first resolved
+ * against the page. Anything else (javascript:, data:, file:, intent:, unreadable) gives null, as
+ * such an address would run code or open local files inside the app.
+ */
+export function webPageAddress(url: unknown, resolve: (url: string) => string = resolveUrl): string | null {
+  const text = String(url ?? '').trim()
+  if (!text) return null
+  let address: URL
+  try {
+    address = new URL(resolve(text))
+  } catch {
+    return null
+  }
+  return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null
+}
