@@ -16,6 +16,8 @@ export interface DevHelpers {
   advanceOrder(id: number, to?: string): Promise<void>
   /** The State store as persisted under "lifeData" (null when the entry is absent). */
   lifeData(page: Page): Promise<Record<string, unknown> | null>
+  /** Signs in through the sign-in screen (which must be on top) and waits for the relaunch at the me tab. */
+  signIn(page: Page, phone: string): Promise<void>
 }
 
 async function ensureOk(what: string, res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<void> {
@@ -45,6 +47,20 @@ export const test = base.extend<DevHelpers>({
     await use(async (page) => {
       const text = await page.evaluate(() => window.localStorage.getItem('lifeData'))
       return text === null ? null : (JSON.parse(text) as Record<string, unknown>)
+    })
+  },
+  signIn: async ({ smsCode }, use) => {
+    await use(async (page, phone) => {
+      const login = page.locator('.screen-frame[data-route="pages/login/login"]')
+      await expect(login).toBeVisible()
+      await login.getByPlaceholder('请输入手机号码').fill(phone)
+      await login.getByRole('button', { name: '发送验证码' }).click()
+      const codeField = login.getByPlaceholder('请输入验证码')
+      await expect(codeField).toBeEnabled()
+      await codeField.fill(await smsCode(phone))
+      await login.getByLabel('同意协议').click()
+      await login.getByRole('button', { name: '立即登录' }).click()
+      await expect(page).toHaveURL(/#\/pages\/home\/home$/)
     })
   },
 })

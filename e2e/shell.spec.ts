@@ -95,3 +95,19 @@ test('browser back from a deep-linked screen returns to the home tab', async ({ 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(frame(page, 'pages/index/index')).toBeVisible()
 })
+
+test('an HTTP 401 on a request of the HTTP client clears the stored data and leaves only sign-in', async ({ page, signIn, fault, lifeData }) => {
+  await page.goto('/#/pages/login/login')
+  await signIn(page, '13712349401')
+  expect((await lifeData(page))?.token).toEqual(expect.any(String))
+
+  // The technician tab asks for its list through the HTTP client each time it is shown.
+  await fault('techor/list', 'http401')
+  await tabItem(page, '技师').click()
+
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(frame(page, 'pages/login/login')).toBeVisible()
+  await expect(page.locator('.screen-frame')).toHaveCount(1)
+  await expect(page.locator('.van-tabbar')).toBeHidden()
+  expect(await lifeData(page)).toBeNull()
+})
