@@ -31,6 +31,8 @@ export const settings = {
   emojiBaseUrl: read('VITE_EMOJI_URL', 'static/emoji/'),
   serviceHotline: read('VITE_SERVICE_HOTLINE', '400-000-0000'),
   licenceImage: read('VITE_LICENCE_IMAGE', 'licence.png'),
+  /** Registered name of the company that runs the service, shown above its business licence. */
+  operatorName: read('VITE_OPERATOR_NAME', '北京露娜维尔健康科技有限公司'),
   referralDownloadUrl: read('VITE_REFERRAL_DOWNLOAD_URL', 'web/download'),
   /** SPKI public key (base64, ECDSA P-256) that signs resource update packages. */
   updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY', ''),

@@ -19,7 +19,8 @@ export const REVIEW_TABS: readonly ReviewTab[] = [
   { label: '有图', countKey: 'hasImage', reviewType: '', hasImage: '1' },
 ]
 
-export interface ReviewParams {
+// A type, not an interface, so it passes as a plain parameter record.
+export type ReviewParams = {
   current: number
   size: number
   reviewType: string

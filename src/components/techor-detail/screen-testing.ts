@@ -18,7 +18,7 @@ export async function openTechorScreen(route: string, query?: Record<string, str
   )
   const opened = await openScreen(route, query)
   // The screen's chunk loads lazily: wait for it to render, then for its first requests to settle.
-  for (let i = 0; i < 100 && opened.screen().element.querySelector(':scope > :not(.bare-screen)') === null; i++) {
+  for (let i = 0; i < 100 && opened.screen().element.querySelector(':scope > :not(.bare-screen):not(.screen-frame__title)') === null; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
   await settle()
@@ -37,12 +37,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
-/** Answers every request by its path (after "api/"); unknown paths get no answer. */
+/** Answers every request by its path (after "api/"); an Error or an unknown path is no answer. */
 export function answerByPath(answers: Record<string, (fields: Record<string, unknown>) => unknown>): void {
   activeFake().transport.handle((request) => {
     const path = request.url.replace(/^.*?api\//, '')
-    const answer = answers[path]
-    return answer ? { status: 200, body: answer(request.fields) } : new Error(`no answer for ${path}`)
+    const body = answers[path]?.(request.fields) ?? new Error(`no answer for ${path}`)
+    return body instanceof Error ? body : { status: 200, body }
   })
 }
 
