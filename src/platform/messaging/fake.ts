@@ -84,6 +84,8 @@ export function fakeMessagingClient() {
       state.sent.push(message)
       if (state.sendResult === 'hold') return new Promise<ChatMessage>(() => undefined)
       await Promise.resolve()
+      // Like the GoEasy SDK, the status changes on the very object handed in.
+      message.status = state.sendResult
       if (state.sendResult === 'fail') throw new MessagingError('send refused')
       return { ...message, status: 'success', messageId: `stored-${message.messageId}` }
     },

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick, watch } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { appState } from '@/common/app-state'
+import { chatMessage, fakeMessagingClient } from '@/platform/messaging/fake'
+import { set, store } from '@/store'
+import type { MessagingIdentity } from '@/types/im'
+import { ImService, currentImService, initIm, logoutIm } from './imservice'
+
+const me: MessagingIdentity = { uuid: 'customer_id_7', name: '小王', avatar: 'media/photo/avatar/a.png' }
+const to = { id: 'techor_id_3', data: { name: '李师傅', avatar: 'x.png' } }
+const notification = { title: '小王发来一段文字', body: '你好' }
+
+function connected() {
+  const fake = fakeMessagingClient()
+  const service = new ImService(fake.client)
+  return { fake, service }
+}
+
+describe('ImService', () => {
+  it('keeps one shared list per partner, created empty on first use', () => {
+    const { service } = connected()
+    const list = service.getPrivateMessages('cs')
+    expect(list).toEqual([])
+    expect(service.getPrivateMessages('cs')).toBe(list)
+    expect(service.getPrivateMessages('techor_id_3')).not.toBe(list)
+  })
+
+  it('connects with uuid, name and avatar after registering its listeners', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    expect(service.currentUser).toEqual(me)
+    expect(fake.connects).toEqual([{ id: 'customer_id_7', data: { name: '小王', avatar: 'media/photo/avatar/a.png' } }])
+    expect(fake.listenerCount().messages).toBe(1)
+  })
+
+  it('swallows a refused connection', async () => {
+    const { fake, service } = connected()
+    fake.connectResult = new Error('unauthorized')
+    await expect(service.connectIM(me)).resolves.toBeUndefined()
+    expect(fake.client.getConnectionStatus()).toBe('disconnected')
+  })
+
+  it('adds each received message to its sender’s list, then calls the hook', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    const list = service.getPrivateMessages('techor_id_3')
+    const seen: Array<[string, number]> = []
+    service.onNewPrivateMessageReceive = (partner) => seen.push([partner, list.length])
+    fake.receive(chatMessage({ messageId: 'a' }))
+    fake.receive(chatMessage({ messageId: 'b', senderId: 'cs' }))
+    fake.receive(chatMessage({ messageId: 'c' }))
+    expect(list.map((m) => m.messageId)).toEqual(['a', 'c'])
+    expect(service.getPrivateMessages('cs').map((m) => m.messageId)).toEqual(['b'])
+    // The message is in the list before the hook runs.
+    expect(seen).toEqual([['techor_id_3', 1], ['cs', 1], ['techor_id_3', 2]])
+  })
+
+  it('listens once even when listeners are registered again', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    service.initialIMListeners()
+    fake.receive(chatMessage())
+    expect(service.getPrivateMessages('techor_id_3')).toHaveLength(1)
+  })
+
+  it.each([
+    ['success', 'success'],
+    ['fail', 'fail'],
+  ] as const)('a sent message shows "sending", then %s, and the screen sees the change', async (result, status) => {
+    const { fake, service } = connected()
+    fake.sendResult = result
+    const list = service.getPrivateMessages('techor_id_3')
+    const statuses: string[] = []
+    watch(() => list.map((m) => m.status).join(), (now) => statuses.push(now))
+    const message = fake.client.createTextMessage({ text: '你好', to, notification })
+    const sending = service.sendMessage(message)
+    expect(list).toHaveLength(1)
+    expect(list[0].status).toBe('sending')
+    await sending
+    await nextTick()
+    expect(list[0].status).toBe(status)
+    expect(statuses.at(-1)).toBe(status)
+    expect(fake.sent).toHaveLength(1)
+  })
+
+  it('a send that never answers stays "sending"', async () => {
+    const { fake, service } = connected()
+    fake.sendResult = 'hold'
+    void service.sendMessage(fake.client.createTextMessage({ text: '你好', to, notification }))
+    await flushPromises()
+    expect(service.getPrivateMessages('techor_id_3')[0].status).toBe('sending')
+  })
+
+  it('puts older messages in front and resolves with the same shared list', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    fake.receive(chatMessage({ messageId: 'new', timestamp: 5000 }))
+    fake.historyAnswer = [chatMessage({ messageId: 'o1', timestamp: 1000 }), chatMessage({ messageId: 'o2', timestamp: 2000 })]
+    const list = await service.loadPrivateHistoryMessage('techor_id_3', 5000)
+    expect(list).toBe(service.getPrivateMessages('techor_id_3'))
+    expect(list.map((m) => m.messageId)).toEqual(['o1', 'o2', 'new'])
+    expect(fake.historyCalls).toEqual([{ userId: 'techor_id_3', lastTimestamp: 5000, limit: 10 }])
+  })
+
+  it('rejects when the history cannot be fetched, leaving the list as it was', async () => {
+    const { fake, service } = connected()
+    service.getPrivateMessages('cs').push(chatMessage({ senderId: 'cs' }))
+    fake.historyAnswer = new Error('offline')
+    await expect(service.loadPrivateHistoryMessage('cs', 1)).rejects.toThrow('offline')
+    expect(service.getPrivateMessages('cs')).toHaveLength(1)
+  })
+
+  it('stops filling its lists once disconnected', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    await service.disconnectIM()
+    fake.receive(chatMessage())
+    expect(fake.disconnects).toBe(1)
+    expect(service.getPrivateMessages('techor_id_3')).toEqual([])
+  })
+})
+
+describe('messaging initialiser and logout', () => {
+  function installClient() {
+    const fake = fakeMessagingClient()
+    appState.messagingClient = fake.client
+    return fake
+  }
+
+  it('does nothing for a signed-out customer', () => {
+    const fake = installClient()
+    initIm()
+    expect(store.currentUser).toEqual({})
+    expect(fake.connects).toEqual([])
+    expect(currentImService()).toBeNull()
+  })
+
+  it('stores the identity and connects a new ImService on a disconnected client', async () => {
+    const fake = installClient()
+    set('customer', { id: 7, nickName: '小王', avatar: null })
+    initIm()
+    expect(store.currentUser).toMatchObject({ uuid: 'customer_id_7', name: '小王' })
+    expect((store.currentUser as unknown as MessagingIdentity).avatar).toMatch(/photo\/avatar\/avatar_default\.png$/)
+    await flushPromises()
+    expect(currentImService()?.currentUser).toEqual(store.currentUser)
+    expect(fake.connects).toHaveLength(1)
+  })
+
+  it.each(['connecting', 'connected', 'disconnecting'])('leaves a %s client and its ImService alone', async (status) => {
+    const fake = installClient()
+    set('customer', { id: 7, nickName: '小王' })
+    initIm()
+    const first = currentImService()
+    fake.status = status
+    initIm()
+    expect(currentImService()).toBe(first)
+    expect(fake.connects).toHaveLength(1)
+  })
+
+  it('connects again after the service dropped the connection', async () => {
+    const fake = installClient()
+    set('customer', { id: 7, nickName: '小王' })
+    initIm()
+    await flushPromises()
+    const first = currentImService()
+    fake.status = 'disconnected'
+    initIm()
+    expect(currentImService()).not.toBe(first)
+    expect(fake.connects).toHaveLength(2)
+  })
+
+  it('does nothing without a messaging client', () => {
+    appState.messagingClient = null
+    set('customer', { id: 7 })
+    expect(() => initIm()).not.toThrow()
+    expect(currentImService()).toBeNull()
+  })
+
+  it('logout disconnects and drops the ImService; without one it does nothing', async () => {
+    const fake = installClient()
+    logoutIm()
+    expect(fake.disconnects).toBe(0)
+    set('customer', { id: 7 })
+    initIm()
+    logoutIm()
+    await flushPromises()
+    expect(currentImService()).toBeNull()
+    expect(fake.disconnects).toBe(1)
+  })
+})
