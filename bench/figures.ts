@@ -1,3 +1,5 @@
+import { heavyList } from './heavy-list'
+
 // Extra bench figures beyond size and Lighthouse. A later feature (e.g. a heavy technician list)
 // adds an entry here; run.ts measures each against the running app and prints it after the table.
 export interface BenchContext {
@@ -20,4 +22,4 @@ export interface BenchFigure {
   run(ctx: BenchContext): Promise<BenchValue[]>
 }
 
-export const figures: BenchFigure[] = []
+export const figures: BenchFigure[] = [heavyList]

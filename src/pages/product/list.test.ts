@@ -27,7 +27,7 @@ it('asks once with ext "list" and filters by tab on the app side', async () => {
   const server = serve({
     'techor/list': () => ok([]),
     'product/list': () =>
-      ok([product(1, { productType: 1 }), product(2, { productType: '2' }), product(3, { productType: 2 }), product(4, { productType: 7 })]),
+      ok([product(1, { productType: 1 }), product(2, { productType: '2' as unknown as number }), product(3, { productType: 2 }), product(4, { productType: 7 })]),
   })
   await open()
   expect(server.sent('product/list')).toEqual([{ ext: 'list' }])
