@@ -4,6 +4,7 @@ import { addresses } from './addresses.ts'
 import { auth } from './auth.ts'
 import { im } from './im.ts'
 import { amap } from '../amap/index.ts'
+import { catalogue } from './catalogue.ts'
 
 // Order matters: core first (customers, tokens), then areas that refer to them.
 export const areas: Area[] = [
@@ -12,4 +13,5 @@ export const areas: Area[] = [
   im,
   addresses,
   amap,
+  catalogue,
 ]

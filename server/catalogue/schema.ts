@@ -1,0 +1,97 @@
+// Catalogue tables. Technicians keep their own point; distances are worked out per request
+// from the point the app sends, so nothing distance-like is stored.
+import type Database from 'better-sqlite3'
+
+export function createCatalogueTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS cat_categories (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS cat_products (
+      id INTEGER PRIMARY KEY,
+      productName TEXT NOT NULL,
+      icon TEXT,
+      price REAL NOT NULL,
+      serviceTime INTEGER NOT NULL,
+      orders INTEGER NOT NULL DEFAULT 0,
+      productType INTEGER NOT NULL,
+      briefIntroduction TEXT,
+      productDesc TEXT,
+      sort_no INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS cat_techors (
+      id INTEGER PRIMARY KEY,
+      realName TEXT NOT NULL,
+      avatar TEXT,
+      gender TEXT NOT NULL,
+      isAvaliable INTEGER NOT NULL,
+      -- minutes after the next half hour at which the technician is first free
+      earliest_offset_min INTEGER NOT NULL DEFAULT 0,
+      stars REAL NOT NULL,
+      tags TEXT,
+      bio TEXT,
+      orders INTEGER,
+      thumbsup INTEGER NOT NULL DEFAULT 0,
+      city TEXT NOT NULL,
+      lat REAL NOT NULL,
+      lon REAL NOT NULL,
+      joined_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS cat_techor_products (
+      techor_id INTEGER NOT NULL,
+      product_id INTEGER NOT NULL,
+      PRIMARY KEY (techor_id, product_id)
+    );
+    CREATE TABLE IF NOT EXISTS cat_work_media (
+      id INTEGER PRIMARY KEY,
+      techor_id INTEGER NOT NULL,
+      kind TEXT NOT NULL CHECK (kind IN ('photo', 'video')),
+      fileName TEXT NOT NULL,
+      note TEXT,
+      sort_no INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS cat_work_media_techor ON cat_work_media (techor_id, kind, sort_no);
+    CREATE TABLE IF NOT EXISTS cat_certs (
+      techor_id INTEGER PRIMARY KEY,
+      certStatus INTEGER NOT NULL,
+      workCert TEXT,
+      healthCert TEXT,
+      otherCert TEXT
+    );
+    CREATE TABLE IF NOT EXISTS cat_reviews (
+      id INTEGER PRIMARY KEY,
+      techor_id INTEGER NOT NULL,
+      product_id INTEGER NOT NULL,
+      customer_id INTEGER,
+      customerName TEXT NOT NULL,
+      avatar TEXT,
+      stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+      dateCreated INTEGER NOT NULL,
+      comments TEXT,
+      tags TEXT,
+      img1 TEXT,
+      img2 TEXT,
+      img3 TEXT,
+      video TEXT,
+      views INTEGER NOT NULL DEFAULT 0,
+      thumbsup INTEGER NOT NULL DEFAULT 0,
+      city TEXT,
+      dataVersion INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX IF NOT EXISTS cat_reviews_techor ON cat_reviews (techor_id, dateCreated);
+    CREATE INDEX IF NOT EXISTS cat_reviews_product ON cat_reviews (product_id, dateCreated);
+    CREATE TABLE IF NOT EXISTS cat_follows (
+      customer_id INTEGER NOT NULL,
+      techor_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, techor_id)
+    );
+    CREATE TABLE IF NOT EXISTS cat_favourites (
+      customer_id INTEGER NOT NULL,
+      product_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (customer_id, product_id)
+    );
+  `)
+}
