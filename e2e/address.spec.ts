@@ -116,5 +116,7 @@ test('addresses: add on the map, choose for a booking, edit, delete; city and te
   const point = (await lifeData(page))?.addressPOI as { city: string; lat: number; lon: number; addressName: string }
   expect(point).toMatchObject({ city: '北京市', addressName: placeName })
   expect({ city: sent.get('city'), lat: Number(sent.get('lat')), lon: Number(sent.get('lon')) }).toEqual({ city: '北京市', lat: point.lat, lon: point.lon })
-  await expect(frame(page, 'pages/index/index')).toContainText(placeName)
+  const home = frame(page, 'pages/index/index')
+  await expect(home).toContainText(placeName)
+  await expect(home.locator('.techor-tile').first()).toBeVisible()
 })
