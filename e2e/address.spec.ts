@@ -4,7 +4,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
-const PHONE = '13700005501'
 // A WGS-84 position whose map (GCJ-02) point is the app's default point in Beijing.
 const DEVICE = { latitude: 39.908938, longitude: 116.491122 }
 
@@ -13,6 +12,8 @@ const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-ro
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] })
 
 async function signIn(page: Page, smsCode: (phone: string) => Promise<string>): Promise<void> {
+  // A number of this attempt's own: a retry or a repeated run starts as a new customer without addresses.
+  const PHONE = `1370${String(Date.now() % 1e7).padStart(7, '0')}`
   await page.addInitScript(() => window.localStorage.setItem('has_read_privacy', 'true'))
   await page.goto('#/pages/login/login')
   const login = frame(page, 'pages/login/login')
