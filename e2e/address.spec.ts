@@ -34,6 +34,9 @@ async function fillForm(page: Page, name: string, apt: string): Promise<void> {
   await form.getByPlaceholder('请选择服务地址').click()
   const map = frame(page, 'pages/appointment/addressOnMap')
   await expect(map.locator('.map-view')).toBeVisible()
+  // Leaflet drew the platform's tiles and the one marker.
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  await expect(map.locator('.map-view-marker')).toHaveCount(1)
   const firstPlace = map.locator('.place-item').first()
   await expect(firstPlace).toBeVisible()
   const placeName = (await firstPlace.locator('.van-cell__title > span').first().textContent())?.trim() ?? ''
