@@ -63,7 +63,7 @@ async function post(path: string, fields: Record<string, string | number> = {}, 
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
     payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   })
-  return { http: res.statusCode, ...(res.json() as { code: number; status: boolean; msg: string; data: any }) }
+  return { http: res.statusCode, ...(res.json() as { code: number; status: boolean; msg: string; data: ReturnType<typeof JSON.parse> }) }
 }
 
 const at = { city: '北京市', lat: String(DEFAULT_POINT.lat), lon: String(DEFAULT_POINT.lon) }
