@@ -6,6 +6,8 @@ import { http } from '@/common/http'
 import { set, store } from '@/store'
 import { applyWallPage, DEFAULT_POINT, initialWallParam, locatedPoint, type LocationAnswer, type ServicePoint } from './catalogue-home'
 import { homeTechorParams, pointChanged, pointFields } from './techor-filters'
+import { currentCityOf } from './city'
+import { wgs84ToGcj02 } from './geo'
 import type { PagingStatus } from './paging'
 import type { PhotoWallEntry, Product, Technician } from '@/types/catalogue'
 
@@ -17,6 +19,16 @@ async function rowsOf<T>(path: string, params: Record<string, unknown>): Promise
     const reply = await http.post<T[]>(path, params)
     if (!reply.status) return null
     return Array.isArray(reply.data) ? reply.data : []
+  } catch {
+    return null
+  }
+}
+
+/** The address lookup of a position: its city from the map service, or null without an answer. */
+async function addressOf(position: LocationAnswer): Promise<{ city: string } | null> {
+  try {
+    const city = currentCityOf(await platform().map.reverseGeocode(wgs84ToGcj02(position)))
+    return city ? { city } : null
   } catch {
     return null
   }
@@ -57,7 +69,8 @@ export function useHomeData() {
   async function locate(): Promise<void> {
     let point: ServicePoint | undefined
     try {
-      point = locatedPoint((await platform().location.getLocation()) as LocationAnswer)
+      const position = await platform().location.getLocation()
+      point = locatedPoint({ ...position, address: await addressOf(position) })
     } catch {
       set('currentPOI', { ...DEFAULT_POINT })
       set('addressPOI', { ...DEFAULT_POINT })

@@ -50,6 +50,19 @@ describe('location and the service point', () => {
     expect(store.currentPOI).toEqual({ city: '北京市', lat: '39.95', lon: '116.3' })
   })
 
+  it('takes the city of the address lookup, asked on the map plane', async () => {
+    const fake = activeFake()
+    fake.location.position = { latitude: 31.23, longitude: 121.47 }
+    fake.map.regeo = { latitude: 0, longitude: 0, regeocodeData: { pois: [], addressComponent: { city: '上海市', province: '上海市' }, formatted_address: '' } }
+    homeServer()
+    await open()
+    expect(store.addressPOI).toEqual({ city: '上海市', lat: '31.23', lon: '121.47' })
+    // The service works in GCJ-02, a few hundred metres off the device's WGS-84 answer.
+    expect(fake.map.geocoded).toHaveLength(1)
+    expect(fake.map.geocoded[0].latitude).not.toBe(31.23)
+    expect(Math.abs(fake.map.geocoded[0].latitude - 31.23)).toBeLessThan(0.01)
+  })
+
   it('a stored point is listed at once and a location answer only updates currentPOI', async () => {
     set('addressPOI', STORED)
     activeFake().location.position = { latitude: 39.95, longitude: 116.3 }
