@@ -78,3 +78,44 @@ test('an 11-digit number that is no mobile number is refused before any code is 
   await expect(page.locator('.van-dialog').getByText('请输入正确的手机号')).toBeVisible()
   await expect(login.getByRole('button', { name: '发送验证码' })).toBeVisible()
 })
+
+// A tiny real PNG (1×1, red).
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+
+test('the profile takes a new picture at once and saves nickname and gender', async ({ page, smsCode, lifeData }) => {
+  const phone = '13712340003'
+  await page.goto('/#/pages/login/login')
+  await signIn(page, phone, smsCode)
+  const me = frame(page, 'pages/home/home')
+  await expect(me.getByText('用户0003')).toBeVisible()
+  await expect.poll(async () => ((await lifeData(page))?.currentUser as { uuid?: string })?.uuid).toMatch(/^customer_id_\d+$/)
+
+  await me.getByText('用户0003').click()
+  const profile = frame(page, 'pages/home/profile')
+  await expect(profile.getByText('手机号码')).toBeVisible()
+  await expect(profile.getByText(phone)).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await profile.getByRole('button', { name: '头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect.poll(async () => ((await lifeData(page))?.customer as { avatar?: string })?.avatar).toMatch(/\.png$/)
+  const stored = await lifeData(page)
+  const avatar = (stored?.customer as { avatar: string }).avatar
+  expect((stored?.currentUser as { avatar: string }).avatar).toMatch(new RegExp(`photo/avatar/${avatar}$`))
+  await expect(profile.locator('.profile__avatar img')).toHaveAttribute('src', new RegExp(`photo/avatar/${avatar}$`))
+  // The picture is on the image host.
+  expect((await page.request.get(`media/photo/avatar/${avatar}`)).ok()).toBe(true)
+
+  await profile.getByPlaceholder('请输入昵称').fill('   ')
+  await profile.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '请输入昵称' })).toBeVisible()
+
+  await profile.getByPlaceholder('请输入昵称').fill('小月')
+  await profile.getByText('性别').click()
+  await page.locator('.van-picker-column__item', { hasText: '女' }).click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('女')
+  await profile.getByRole('button', { name: '保存' }).click()
+  await expect(frame(page, 'pages/home/home').getByText('小月')).toBeVisible()
+  expect((await lifeData(page))?.customer).toMatchObject({ nickName: '小月', gender: 'female', phone })
+})
