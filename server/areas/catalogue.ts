@@ -55,7 +55,8 @@ function technicianRoutes(api: FastifyInstance, ctx: AreaContext): void {
     })
   })
 
-  api.post('/techor/photoList', async (req) => {
+  // "techor/getWorkPhotoList" is an older name of the same request; no screen uses it.
+  const media = async (req: FastifyRequest) => {
     const id = idOf(formOf(req).techorId)
     const row = id === null ? undefined : techorRow(db, id)
     if (!row) return fail('技师不存在')
@@ -66,7 +67,9 @@ function technicianRoutes(api: FastifyInstance, ctx: AreaContext): void {
       // A technician without videos gets null, as older servers sent it.
       videoList: videos.length > 0 ? videos : null,
     })
-  })
+  }
+  api.post('/techor/photoList', media)
+  api.post('/techor/getWorkPhotoList', media)
 
   api.post('/techor/certs', async (req) => {
     const id = idOf(formOf(req).techorId)
