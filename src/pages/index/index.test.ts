@@ -98,13 +98,17 @@ describe('rows', () => {
     expect(second.text()).toBe('技师2')
   })
 
-  it('a package card stores the package and opens its detail; "查看更多" of technicians switches tab', async () => {
+  it('a package card stores the package and opens its detail; "查看更多" opens the package list, or switches to the technician tab', async () => {
     set('addressPOI', STORED)
     homeServer()
     await open()
     await host!.screen().findAll('.product-card--row')[1].trigger('click')
     expect(store.choosedProduct).toEqual(product(2))
     expect(currentRoute()).toEqual({ route: 'pages/product/productDetail', query: { id: '2' } })
+    navigateBack()
+    await flushPromises()
+    await host!.screen().findAll('.home__more')[0].trigger('click')
+    expect(currentRoute().route).toBe('pages/product/list')
     navigateBack()
     await flushPromises()
     await host!.screen().findAll('.home__more')[1].trigger('click')
