@@ -103,6 +103,7 @@ describe('technician reviews', () => {
     { fields: { reviewType: '2' }, count: 'reviewType_2', test: (r: Rv) => r.stars <= 2 },
     { fields: { hasImage: '1' }, count: 'hasImage', test: (r: Rv) => [r.img1, r.img2, r.img3, r.video].some((v) => v && v !== 'null') },
     { fields: { reviewType: '', hasImage: '' }, count: 'total', test: () => true },
+    { fields: { reviewType: '0 OR 1=1', hasImage: 'yes' }, count: 'total', test: () => true },
   ]
 
   it.each(TABS)('tab $fields lists exactly the reviews its count says', async ({ fields, count, test }) => {

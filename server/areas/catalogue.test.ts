@@ -218,7 +218,7 @@ describe('techor/details', () => {
   })
 
   it.each(['99', 'abc', '-1', ''])('refuses the technician id %j', async (techorId) => {
-    for (const path of ['techor/details', 'techor/photoList', 'techor/certs']) {
+    for (const path of ['techor/details', 'techor/photoList', 'techor/getWorkPhotoList', 'techor/certs']) {
       expect(await post(path, { techorId })).toMatchObject({ http: 200, code: 0, status: false, data: null })
     }
   })
