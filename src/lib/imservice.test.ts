@@ -170,6 +170,25 @@ describe('messaging initialiser and logout', () => {
     expect(fake.connects).toHaveLength(2)
   })
 
+  it('a different customer signing in replaces the connection left from the one before', async () => {
+    const fake = installClient()
+    set('customer', { id: 7, nickName: '小王' })
+    initIm()
+    await flushPromises()
+    const first = currentImService()!
+    set('customer', { id: 8, nickName: '小李' })
+    initIm()
+    // A second tab created meanwhile must not start its own connection.
+    initIm()
+    await flushPromises()
+    expect(fake.disconnects).toBe(1)
+    expect(fake.connects.map((c) => c.id)).toEqual(['customer_id_7', 'customer_id_8'])
+    expect(currentImService()).not.toBe(first)
+    expect(currentImService()?.currentUser?.uuid).toBe('customer_id_8')
+    fake.receive(chatMessage())
+    expect(first.getPrivateMessages('techor_id_3')).toEqual([])
+  })
+
   it('does nothing without a messaging client', () => {
     appState.messagingClient = null
     set('customer', { id: 7 })

@@ -136,6 +136,16 @@ export function initIm(): void {
   if (!isSignedIn()) return
   const identity = messagingIdentity(store.customer)
   set('currentUser', identity)
+  const service = currentImService()
+  if (service?.currentUser && service.currentUser.uuid !== identity.uuid) {
+    // Still connected as someone who is no longer signed in (a 401 signs out without logging out
+    // of chat): their messages must not reach this customer. Drop it, then connect afresh.
+    appState.imService = null
+    void service.disconnectIM().then(() => {
+      if (currentImService() === null) connectIfDisconnected(identity)
+    })
+    return
+  }
   connectIfDisconnected(identity)
 }
 
