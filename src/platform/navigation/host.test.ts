@@ -141,6 +141,21 @@ describe('pull-down and reaching the bottom', () => {
     await scrollTo(1200)
     expect(host.log.filter((entry) => entry.endsWith('reachBottom'))).toEqual(['index:reachBottom', 'index:reachBottom'])
   })
+
+  it('fires reach-bottom again when one scroll jumps from the old end to the end of appended content', async () => {
+    await start()
+    const frame = host.wrapper!.find('.screen-frame').element as HTMLElement
+    Object.defineProperty(frame, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (height: number, top: number) => {
+      Object.defineProperty(frame, 'scrollHeight', { value: height, configurable: true })
+      frame.scrollTop = top
+      await host.wrapper!.find('.screen-frame').trigger('scroll')
+    }
+    await scrollTo(2000, 1200)
+    await scrollTo(4000, 3200)
+    await scrollTo(4000, 3190)
+    expect(host.log.filter((entry) => entry.endsWith('reachBottom'))).toEqual(['index:reachBottom', 'index:reachBottom'])
+  })
 })
 
 describe('title bars', () => {
