@@ -10,8 +10,11 @@ export interface DevHelpers {
   resetServer(): Promise<void>
   /** The last SMS code the platform "sent" to a phone. */
   smsCode(phone: string): Promise<string>
-  /** The next request the app makes to /api/<path> gets this fault. */
-  fault(path: string, kind: FaultKind): Promise<void>
+  /**
+   * The next request the app makes to /api/<path> gets this fault; with `token`, the next one
+   * carrying that sign-in token (so journeys running beside it cannot take the fault).
+   */
+  fault(path: string, kind: FaultKind, token?: string): Promise<void>
   /** Plays the technician's side: moves an order one step on, or to the sub-status `to`. */
   advanceOrder(id: number, to?: string): Promise<void>
   /** The State store as persisted under "lifeData" (null when the entry is absent). */
@@ -36,7 +39,8 @@ export const test = base.extend<DevHelpers>({
     })
   },
   fault: async ({ request }, use) => {
-    await use(async (path, kind) => ensureOk(`fault ${kind} on ${path}`, await request.post('__dev/faults', { form: { path, kind } })))
+    await use(async (path, kind, token) =>
+      ensureOk(`fault ${kind} on ${path}`, await request.post('__dev/faults', { form: token ? { path, kind, token } : { path, kind } })))
   },
   advanceOrder: async ({ request }, use) => {
     await use(async (id, to) =>

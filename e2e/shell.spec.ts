@@ -99,10 +99,12 @@ test('browser back from a deep-linked screen returns to the home tab', async ({ 
 test('an HTTP 401 on a request of the HTTP client clears the stored data and leaves only sign-in', async ({ page, signIn, fault, lifeData }) => {
   await page.goto('/#/pages/login/login')
   await signIn(page, '13712349401')
-  expect((await lifeData(page))?.token).toEqual(expect.any(String))
+  const token = (await lifeData(page))?.token
+  expect(token).toEqual(expect.any(String))
 
-  // The technician tab asks for its list through the HTTP client each time it is shown.
-  await fault('techor/list', 'http401')
+  // The technician tab asks for its list through the HTTP client each time it is shown. Other
+  // journeys ask for the same list, so the fault waits for this customer's token.
+  await fault('techor/list', 'http401', token as string)
   await tabItem(page, '技师').click()
 
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)

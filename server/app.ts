@@ -147,7 +147,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       const body = (req.body ?? {}) as Record<string, string | undefined>
       if (!body.path) return reply.code(400).send({ error: 'path is required' })
       if (!isFaultKind(body.kind)) return reply.code(400).send({ error: `unknown fault kind: ${String(body.kind)}` })
-      return { path: faults.arm(body.path, body.kind), kind: body.kind }
+      return { path: faults.arm(body.path, body.kind, body.token || undefined), kind: body.kind }
     })
     scope.post('/orders/:id/advance', async (req, reply) => {
       const id = Number((req.params as { id: string }).id)

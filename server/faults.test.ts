@@ -71,6 +71,14 @@ describe('fault injection', () => {
     expect((await form(app, '/__dev/faults', fields as Record<string, string>)).statusCode).toBe(400)
   })
 
+  it('armed with a token, waits for a request carrying that token', async () => {
+    await form(app, '/__dev/faults', { path: 'order/cancel', kind: 'http500', token: 'tok-a' })
+    expect((await form(app, '/api/order/cancel')).statusCode).toBe(200)
+    expect((await form(app, '/api/order/cancel', {}, { token: 'tok-b&platform=app' })).statusCode).toBe(200)
+    expect((await form(app, '/api/order/cancel', {}, { token: 'tok-a&platform=app' })).statusCode).toBe(500)
+    expect((await form(app, '/api/order/cancel', {}, { token: 'tok-a' })).statusCode).toBe(200)
+  })
+
   it('is cleared by a reset', async () => {
     await arm('order/cancel', 'http500')
     await form(app, '/__dev/reset')

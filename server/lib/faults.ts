@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { apiPathKey } from './paths'
+import { parseTokenHeader } from './token'
 
 export const FAULT_KINDS = ['http500', 'http401', 'timeout', 'nonjson', 'code0', 'code2'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
@@ -8,16 +9,23 @@ export function isFaultKind(kind: unknown): kind is FaultKind {
   return typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)
 }
 
-// One armed fault per API path; it fires on the next request and is gone.
+// One armed fault per API path; it fires on the next request and is gone. A fault armed with a
+// token fires only on a request carrying that token, so journeys running side by side (every one
+// of them asking for the home screen's lists) cannot take each other's faults.
+interface Armed {
+  kind: FaultKind
+  token?: string
+}
+
 export class FaultInjector {
-  private armed = new Map<string, FaultKind>()
+  private armed = new Map<string, Armed>()
   private pending = new Map<NodeJS.Timeout, () => void>()
 
   constructor(private timeoutMs = 70_000) {}
 
-  arm(path: string, kind: FaultKind): string {
+  arm(path: string, kind: FaultKind, token?: string): string {
     const key = apiPathKey(path)
-    this.armed.set(key, kind)
+    this.armed.set(key, token ? { kind, token } : { kind })
     return key
   }
 
@@ -39,9 +47,11 @@ export class FaultInjector {
     const path = req.url.split('?', 1)[0]
     if (!path.startsWith('/api/')) return
     const key = apiPathKey(path.slice(5))
-    const kind = this.armed.get(key)
-    if (!kind) return
+    const armed = this.armed.get(key)
+    if (!armed) return
+    if (armed.token !== undefined && parseTokenHeader(req.headers.token) !== armed.token) return
     this.armed.delete(key)
+    const { kind } = armed
     switch (kind) {
       case 'http500':
         await reply.code(500).type('application/json').send({ error: 'injected fault' })
