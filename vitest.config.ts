@@ -8,5 +8,7 @@ export default mergeConfig(viteConfig, defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Screens load their chunks lazily; under a full parallel run the first mount of a file can take seconds.
+    testTimeout: 15000,
   },
 }))

@@ -18,7 +18,7 @@ export async function openTechorScreen(route: string, query?: Record<string, str
   )
   const opened = await openScreen(route, query)
   // The screen's chunk loads lazily: wait for it to render, then for its first requests to settle.
-  for (let i = 0; i < 100 && opened.screen().element.querySelector(':scope > :not(.bare-screen):not(.screen-frame__title)') === null; i++) {
+  for (let i = 0; i < 800 && opened.screen().element.querySelector(':scope > :not(.bare-screen):not(.screen-frame__title)') === null; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10))
   }
   await settle()
