@@ -2,32 +2,23 @@
 // point, and the location that fixes that point. A failed or refused request changes nothing.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { http } from '@/common/http'
 import { set, store } from '@/store'
-import { applyWallPage, DEFAULT_POINT, initialWallParam, locatedPoint, type LocationAnswer, type ServicePoint } from './catalogue-home'
+import { DEFAULT_POINT, initialWallParam, locatedPoint, WALL_PAGE_SIZE, type ServicePoint } from './catalogue-home'
 import { homeTechorParams, pointChanged, pointFields } from './techor-filters'
 import { currentCityOf } from './city'
-import { wgs84ToGcj02 } from './geo'
-import type { PagingStatus } from './paging'
+import { locateOnMap } from './geo'
+import { usePaging, type PagingStatus } from './paging'
+import { postRows } from './rows'
+import type { MapPoint } from '@/types/address'
 import type { PhotoWallEntry, Product, Technician } from '@/types/catalogue'
 
 /** Wait between reaching the bottom and asking for the next photo page. */
 export const WALL_DELAY_MS = 1000
 
-async function rowsOf<T>(path: string, params: Record<string, unknown>): Promise<T[] | null> {
-  try {
-    const reply = await http.post<T[]>(path, params)
-    if (!reply.status) return null
-    return Array.isArray(reply.data) ? reply.data : []
-  } catch {
-    return null
-  }
-}
-
 /** The address lookup of a position: its city from the map service, or null without an answer. */
-async function addressOf(position: LocationAnswer): Promise<{ city: string } | null> {
+async function addressOf(position: MapPoint): Promise<{ city: string } | null> {
   try {
-    const city = currentCityOf(await platform().map.reverseGeocode(wgs84ToGcj02(position)))
+    const city = currentCityOf(await platform().map.reverseGeocode(position))
     return city ? { city } : null
   } catch {
     return null
@@ -38,38 +29,40 @@ export function useHomeData() {
   const param = ref(initialWallParam())
   const serviceList = ref<Product[]>([])
   const techorList = ref<Technician[]>([])
-  const flowList = ref<PhotoWallEntry[]>([])
   const loadStatus = ref<PagingStatus>('loadmore')
-  let hasMore = true
+  // The page counter is `param.current`, kept by the screen: a page is asked by its number. Ids
+  // already on the wall are skipped, and only an empty page ends it.
+  const wall = usePaging<PhotoWallEntry>(
+    (current) => postRows<PhotoWallEntry>('techor/photoListByIndex', { ...param.value, current }),
+    { size: WALL_PAGE_SIZE, mergeBy: 'id', merge: 'skip', stopWhen: 'empty', maxPage: Infinity },
+  )
+  const flowList = wall.list
 
   async function getProducts(): Promise<void> {
-    const rows = await rowsOf<Product>('product/list', {})
+    const rows = await postRows<Product>('product/list', {})
     if (rows) serviceList.value = rows
   }
 
   async function getTechors(): Promise<void> {
     const poi = store.addressPOI
     if (!poi) return
-    const rows = await rowsOf<Technician>('techor/list', homeTechorParams(poi))
+    const rows = await postRows<Technician>('techor/list', homeTechorParams(poi))
     if (rows) techorList.value = rows
   }
 
   async function getWall(): Promise<void> {
     param.value = { ...param.value, ...pointFields(store.addressPOI ?? {}) }
-    const sent = { ...param.value }
-    const rows = await rowsOf<PhotoWallEntry>('techor/photoListByIndex', sent)
-    if (!rows) return
-    const page = applyWallPage(flowList.value, sent.current, rows)
-    flowList.value = page.flowList
-    hasMore = page.hasMore
-    if (page.nomore) loadStatus.value = 'nomore'
+    const current = param.value.current
+    // Page 1 coming back empty only empties the wall; the control says "nomore" for a later page.
+    if ((await wall.load(current)) && current > 1 && !wall.hasMore.value) loadStatus.value = 'nomore'
   }
 
   /** Once, when the screen loads: the position, or the default point when there is none. */
   async function locate(): Promise<void> {
     let point: ServicePoint | undefined
     try {
-      const position = await platform().location.getLocation()
+      // Stored and sent on the map's plane (GCJ-02), as the technicians' points are.
+      const position = await locateOnMap()
       point = locatedPoint({ ...position, address: await addressOf(position) })
     } catch {
       set('currentPOI', { ...DEFAULT_POINT })
@@ -101,7 +94,7 @@ export function useHomeData() {
 
   function reachBottom(): void {
     // While a page is on its way another bottom would skip a page number.
-    if (!hasMore || loadStatus.value === 'loading') return
+    if (!wall.hasMore.value || loadStatus.value === 'loading') return
     param.value.current += 1
     loadStatus.value = 'loading'
     setTimeout(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyWallPage, DEFAULT_POINT, locatedPoint, placeInColumns } from './catalogue-home'
+import { DEFAULT_POINT, locatedPoint, placeInColumns } from './catalogue-home'
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 const e = (id: number): PhotoWallEntry => ({ id, image: `${id}.jpg`, note: 'n', techorName: 't' })
@@ -14,20 +14,6 @@ it.each([
 
 it('the default point is Beijing', () => {
   expect(DEFAULT_POINT).toEqual({ city: '北京市', lat: '39.910338216630734', lon: '116.49736225626839' })
-})
-
-describe('photo pages', () => {
-  it.each([
-    ['page 1 replaces', [e(1)], 1, [e(2), e(3)], [2, 3], true, false],
-    ['page 1 empty empties the wall', [e(1)], 1, [], [], false, false],
-    ['later page skips ids on the wall', [e(1), e(2)], 2, [e(2), e(4)], [1, 2, 4], true, false],
-    ['page beyond the last: nomore', [e(1)], 3, [], [1], false, true],
-  ])('%s', (_name, wall, current, rows, ids, hasMore, nomore) => {
-    const page = applyWallPage(wall, current, rows)
-    expect(page.flowList.map((x) => x.id)).toEqual(ids)
-    expect(page.hasMore).toBe(hasMore)
-    expect(page.nomore).toBe(nomore)
-  })
 })
 
 describe('columns', () => {

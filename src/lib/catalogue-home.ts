@@ -1,6 +1,5 @@
 // Rules of the home screen: the default service point, the point a location answer gives, and the
-// photo wall (paging by 50, merging by technician id, two staggered columns).
-import { mergeNewById } from './catalogue'
+// photo wall (pages of 50, two staggered columns).
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 export interface ServicePoint {
@@ -41,21 +40,6 @@ export interface WallParam {
 
 export function initialWallParam(): WallParam {
   return { current: 1, size: WALL_PAGE_SIZE, city: '', lat: '', lon: '' }
-}
-
-export interface WallPage {
-  flowList: PhotoWallEntry[]
-  hasMore: boolean
-  /** The load-more control turns to "nomore". */
-  nomore: boolean
-}
-
-/** A photo page that came back with `status` true. */
-export function applyWallPage(flowList: readonly PhotoWallEntry[], current: number, rows: readonly PhotoWallEntry[]): WallPage {
-  const n = rows.length
-  if (current === 1) return { flowList: [...rows], hasMore: n > 0, nomore: false }
-  if (n === 0) return { flowList: [...flowList], hasMore: false, nomore: true }
-  return { flowList: mergeNewById(flowList, rows), hasMore: true, nomore: false }
 }
 
 // Picture boxes get a height fixed by the entry before anything loads, so nothing moves when a

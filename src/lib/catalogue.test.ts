@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  detailDistanceText, distanceText, earliestText, genderText, mergeNewById, ordersShown, parseTags, poiText,
+  detailDistanceText, distanceText, earliestText, genderText, ordersShown, parseTags, poiText,
   serviceStatusText, shortDescription, soldCount, techorAvatar, techorCardLabel,
 } from './catalogue'
 import type { Technician } from '@/types/catalogue'
@@ -130,12 +130,5 @@ describe('card label for screen readers', () => {
   it('leaves out what the card does not show and never says undefined', () => {
     const label = techorCardLabel({ id: 2, isAvaliable: 0 }, { distance: false })
     expect(label).toBe('技师，不可服务，评分0星')
-  })
-})
-
-describe('merge by id', () => {
-  it('appends new ids in reply order and skips ones already listed', () => {
-    const merged = mergeNewById([{ id: 1, n: 'a' }, { id: 2, n: 'b' }], [{ id: 2, n: 'x' }, { id: 3, n: 'c' }, { id: 3, n: 'd' }])
-    expect(merged).toEqual([{ id: 1, n: 'a' }, { id: 2, n: 'b' }, { id: 3, n: 'c' }])
   })
 })

@@ -115,15 +115,3 @@ export function poiText(poi: { city?: unknown; addressName?: unknown } | null | 
   if (!poi || !isNotNULL(poi.city)) return ''
   return isNotNULL(poi.addressName) ? `${String(poi.city)}-${String(poi.addressName)}` : String(poi.city)
 }
-
-/** Appends the rows whose `id` is not listed yet, in reply order (technician lists, the photo wall). */
-export function mergeNewById<T extends { id: unknown }>(list: readonly T[], rows: readonly T[]): T[] {
-  const seen = new Set(list.map((item) => item.id))
-  const merged = [...list]
-  for (const row of rows) {
-    if (seen.has(row.id)) continue
-    seen.add(row.id)
-    merged.push(row)
-  }
-  return merged
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging } from './paging'
+import { usePaging, type PagingOptions } from './paging'
 
 interface Row {
   id: number
@@ -87,5 +87,48 @@ describe('usePaging', () => {
     await late
     expect(paging.list.value.map((r) => r.id)).toEqual([7, 8])
     expect(paging.page.value).toBe(1)
+  })
+
+  // Each case: the options, the pages the server holds, the calls made after page 1, and the outcome.
+  it.each<[string, Omit<PagingOptions<Row>, 'size'>, Record<number, Row[] | null | Error>, ('more' | number)[], string[], string]>([
+    ['skip keeps the listed row and drops a repeat inside the page', { mergeBy: 'id', merge: 'skip' }, { 1: [{ id: 1 }, { id: 2, v: 'old' }], 2: [{ id: 2, v: 'new' }, { id: 3 }, { id: 3, v: 'again' }] }, ['more'], ['1', '2old', '3'], 'loadmore'],
+    ["'empty' goes on after a short page", { stopWhen: 'empty' }, { 1: rows(1), 2: rows(2) }, ['more'], ['1', '2'], 'loadmore'],
+    ["'empty' stops on an empty later page and keeps the list", { stopWhen: 'empty' }, { 1: rows(1, 2), 2: [] }, ['more', 'more'], ['1', '2'], 'nomore'],
+    ["'empty' page 1 empties the list and stops", { stopWhen: 'empty' }, { 1: [] }, ['more'], [], 'nomore'],
+    ["'clear' empties the list on a refused page and keeps going", { onFail: 'clear' }, { 1: rows(1, 2), 2: null }, ['more'], [], 'loadmore'],
+    ["'clear' empties the list on a failed page", { onFail: 'clear' }, { 1: rows(1, 2), 2: new Error('network error.') }, ['more'], [], 'loadmore'],
+    ['a page asked by number is applied as that page, not page 1', { mergeBy: 'id', merge: 'skip' }, { 1: rows(1, 2), 3: rows(2, 5) }, [3], ['1', '2', '5'], 'loadmore'],
+    ['asking page 1 again replaces the list', {}, { 1: rows(1, 2), 2: rows(3, 4) }, ['more', 1], ['1', '2'], 'loadmore'],
+  ])('%s', async (_label, options, pages, calls, ids, status) => {
+    const { fetchPage } = script(pages)
+    const paging = usePaging(fetchPage, { size: 2, ...options })
+    await paging.refresh()
+    for (const call of calls) await (call === 'more' ? paging.loadMore() : paging.load(call))
+    expect(paging.list.value.map((r) => `${r.id}${r.v ?? ''}`)).toEqual(ids)
+    expect(paging.status.value).toBe(status)
+    expect(paging.hasMore.value).toBe(status !== 'nomore')
+  })
+
+  it('a refused page asked after the end keeps the end, so loadMore asks nothing', async () => {
+    const { fetchPage, asked } = script({ 1: [], 2: null })
+    const paging = usePaging(fetchPage, { size: 2, stopWhen: 'empty', onFail: 'clear' })
+    await paging.refresh()
+    expect(await paging.load(2)).toBe(false)
+    expect(paging.status.value).toBe('nomore')
+    expect(await paging.loadMore()).toBe(false)
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('reports whether the reply was applied, and not for a page overtaken by a newer one', async () => {
+    let release: (value: Row[]) => void = () => undefined
+    const paging = usePaging<Row>((current) => (current === 2 ? new Promise((resolve) => (release = resolve)) : Promise.resolve(rows(1, 2))), { size: 2 })
+    expect(await paging.refresh()).toBe(true)
+    const late = paging.load(2)
+    expect(paging.status.value).toBe('loading')
+    const fresh = paging.load(1)
+    release(rows(3, 4))
+    expect(await late).toBe(false)
+    expect(await fresh).toBe(true)
+    expect(paging.list.value.map((r) => r.id)).toEqual([1, 2])
   })
 })

@@ -1,71 +1,93 @@
 // The one list-paging helper: pages `current` from 1 with `size` rows; page 1 replaces the list,
-// later pages append (or merge by a key). A refused or failed page changes nothing.
-import { ref, type Ref } from 'vue'
+// later pages are added by the `merge` rule. A reply is applied to the page it was asked for, and
+// a newer load supersedes one still on its way.
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 
 export type PagingStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PagingOptions<T> {
   size: number
+  /** No page after this one is asked for; default 20. */
   maxPage?: number
-  /** Rows whose key is already listed replace that row in place instead of being appended. */
+  /** The field that identifies a row across pages; without it later pages are appended as they are. */
   mergeBy?: keyof T
+  /** With `mergeBy`, a row already listed is 'replace'd in place (default) or the new one 'skip'ped. */
+  merge?: 'replace' | 'skip'
+  /** A page ends the list when it is 'short' of `size` rows (default) or only when it is 'empty'. */
+  stopWhen?: 'short' | 'empty'
+  /** A refused or failed page 'keep's the list (default) or 'clear's it. */
+  onFail?: 'keep' | 'clear'
 }
 
 export interface Paging<T> {
+  /** Rows are replaced, never changed in place, so the list is not watched deeply. */
   list: Ref<T[]>
-  status: Ref<PagingStatus>
+  status: ComputedRef<PagingStatus>
+  /** False once a page ended the list, true again after a page that did not. */
+  hasMore: Ref<boolean>
   /** The last page loaded; 0 before the first. */
   page: Ref<number>
-  refresh(): Promise<void>
-  loadMore(): Promise<void>
+  /** Asks for one page; true when its reply was applied (false when refused, failed or superseded). */
+  load(current: number): Promise<boolean>
+  refresh(): Promise<boolean>
+  /** The next page, unless the list has ended or a page is on its way. */
+  loadMore(): Promise<boolean>
 }
 
-function merge<T>(list: T[], rows: T[], key: keyof T | undefined): T[] {
+function mergeRows<T>(list: T[], rows: T[], key: keyof T | undefined, rule: 'replace' | 'skip'): T[] {
   if (key === undefined) return [...list, ...rows]
   const merged = [...list]
+  const at = new Map(merged.map((item, index) => [item[key], index]))
   for (const row of rows) {
-    const at = merged.findIndex((item) => item[key] === row[key])
-    if (at >= 0) merged[at] = row
-    else merged.push(row)
+    const index = at.get(row[key])
+    if (index === undefined) {
+      at.set(row[key], merged.length)
+      merged.push(row)
+    } else if (rule === 'replace') {
+      merged[index] = row
+    }
   }
   return merged
 }
 
 export function usePaging<T>(fetchPage: (current: number, size: number) => Promise<T[] | null>, options: PagingOptions<T>): Paging<T> {
-  const { size, maxPage = 20, mergeBy } = options
-  const list = ref([]) as Ref<T[]>
-  const status = ref<PagingStatus>('loadmore')
+  const { size, maxPage = 20, mergeBy, merge = 'replace', stopWhen = 'short', onFail = 'keep' } = options
+  const list = shallowRef([]) as Ref<T[]>
+  const hasMore = ref(true)
+  const loading = ref(false)
   const page = ref(0)
-  // A refresh supersedes whatever page was still on its way.
+  const status = computed<PagingStatus>(() => (loading.value ? 'loading' : hasMore.value ? 'loadmore' : 'nomore'))
   let generation = 0
-  // The status of the last finished page, which a failed page falls back to.
-  let settled: PagingStatus = 'loadmore'
 
-  async function load(current: number): Promise<void> {
+  async function load(current: number): Promise<boolean> {
     const mine = ++generation
-    status.value = 'loading'
+    loading.value = true
     let rows: T[] | null
     try {
       rows = await fetchPage(current, size)
     } catch {
       rows = null
     }
-    if (mine !== generation) return
+    if (mine !== generation) return false
+    loading.value = false
     if (!Array.isArray(rows)) {
-      status.value = settled
-      return
+      if (onFail === 'clear') list.value = []
+      return false
     }
-    list.value = current === 1 ? rows : merge(list.value, rows, mergeBy)
+    list.value = current === 1 ? [...rows] : mergeRows(list.value, rows, mergeBy, merge)
     page.value = current
-    settled = rows.length < size || current >= maxPage ? 'nomore' : 'loadmore'
-    status.value = settled
+    const ended = stopWhen === 'empty' ? rows.length === 0 : rows.length < size
+    hasMore.value = !ended && current < maxPage
+    return true
   }
 
   return {
     list,
     status,
+    hasMore,
     page,
+    load,
     refresh: () => load(1),
-    loadMore: () => (status.value === 'loadmore' ? load(page.value + 1) : Promise.resolve()),
+    loadMore: () => (status.value === 'loadmore' ? load(page.value + 1) : Promise.resolve(false)),
   }
 }

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyListPage, chooseDistance, chooseFilter, chooseSort, distanceOptions, homeTechorParams, initialParam, labelOf,
+  chooseDistance, chooseFilter, chooseSort, distanceOptions, homeTechorParams, initialParam, labelOf,
   pointChanged, resetFilters, searchParams, sortOptions,
 } from './techor-filters'
-import type { Technician } from '@/types/catalogue'
-
-const t = (id: number): Technician => ({ id, realName: `t${id}` })
 
 it('starts at page 1 of 50, nearest first, with no limits', () => {
   expect(initialParam()).toEqual({ current: 1, size: 50, city: '', lat: '', lon: '', sort: 'distance', distance: -1, status: 'all', gender: 'all' })
@@ -41,23 +38,6 @@ it.each([
   [null, { city: '', lat: '' }, false],
 ])('point %j against %j changed: %s', (poi, made, changed) => {
   expect(pointChanged(poi, made)).toBe(changed)
-})
-
-describe('list pages', () => {
-  it.each([
-    ['page 1 replaces', [t(1), t(2)], 1, [t(3)], [3], true],
-    ['page 1 empty empties', [t(1)], 1, [], [], false],
-    ['later page merges by id', [t(1), t(2)], 2, [t(2), t(3)], [1, 2, 3], true],
-    ['page beyond the last keeps the list', [t(1)], 3, [], [1], false],
-  ])('%s', (_name, list, current, rows, ids, hasMore) => {
-    const page = applyListPage(list, current, rows, true)
-    expect(page.list.map((x) => x.id)).toEqual(ids)
-    expect(page.hasMore).toBe(hasMore)
-  })
-
-  it('a failed or refused page empties the list and keeps hasMore', () => {
-    expect(applyListPage([t(1)], 2, null, false)).toEqual({ list: [], hasMore: false })
-  })
 })
 
 it('home and search parameters', () => {

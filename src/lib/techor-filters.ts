@@ -1,7 +1,5 @@
-// The technician tab's menus and the parameters they make for "techor/list", plus the rules for a
-// list page coming back. The server does the ordering and filtering; the app only sends choices.
-import { mergeNewById } from './catalogue'
-import type { Technician } from '@/types/catalogue'
+// The technician tab's menus and the parameters they make for "techor/list". The server does the
+// ordering and filtering; the app only sends choices.
 
 export type SortValue = 'distance' | 'review' | 'orders' | 'thumbsup' | 'newbie' | 'photo'
 /** 0 asks for technicians who can serve, 1 for those who cannot. */
@@ -102,20 +100,6 @@ export function resetFilters(param: TechorListParam): TechorListParam {
 
 export function labelOf<V>(options: readonly Option<V>[], value: V): string {
   return options.find((option) => option.value === value)?.label ?? ''
-}
-
-export interface ListPage {
-  list: Technician[]
-  hasMore: boolean
-}
-
-/**
- * A reply of the list request: page 1 replaces the list, a later page adds the technicians not yet
- * listed. `rows` null stands for a failed or refused request, which empties the list.
- */
-export function applyListPage(list: readonly Technician[], current: number, rows: Technician[] | null, hasMore: boolean): ListPage {
-  if (rows === null) return { list: [], hasMore }
-  return { list: current === 1 ? [...rows] : mergeNewById(list, rows), hasMore: rows.length > 0 }
 }
 
 /** The home screen's technician row: only technicians who can serve, near the point. */

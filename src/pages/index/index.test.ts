@@ -5,10 +5,15 @@ import { currentRoute, fireScreenEvent, navigateBack, navigateTo, topScreen } fr
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 import { set, store } from '@/store'
 import { ok, product, refused, serve, techor, wallEntry } from '@/lib/catalogue-fixtures'
+import { wgs84ToGcj02 } from '@/lib/geo'
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 const STORED = { city: '上海市', addressName: '外滩', lat: '31.24', lon: '121.49' }
 const DEFAULT = { city: '北京市', lat: '39.910338216630734', lon: '116.49736225626839' }
+// The device answers in WGS-84; what the screen stores and sends is on the map's plane (GCJ-02).
+const DEVICE = { latitude: 39.95, longitude: 116.3 }
+const ON_MAP = wgs84ToGcj02(DEVICE)
+const LOCATED = { city: '北京市', lat: String(ON_MAP.latitude), lon: String(ON_MAP.longitude) }
 
 let host: OpenedScreen | undefined
 afterEach(() => {
@@ -39,15 +44,18 @@ const bottom = async () => {
 }
 
 describe('location and the service point', () => {
-  it('first start: packages at once, technicians and wall once the location answers', async () => {
-    activeFake().location.position = { latitude: 39.95, longitude: 116.3 }
+  it('first start: packages at once, technicians and wall once the location answers, converted to the map plane', async () => {
+    activeFake().location.position = { ...DEVICE }
     const server = homeServer()
     await open()
+    // About 600 m off the device's answer in Beijing: the converted point, not the raw one.
+    expect(Math.abs(ON_MAP.longitude - DEVICE.longitude)).toBeGreaterThan(0.005)
     expect(server.sent('product/list')).toEqual([{}])
-    expect(server.sent('techor/list')).toEqual([{ city: '北京市', lat: '39.95', lon: '116.3', status: 0 }])
-    expect(server.sent('techor/photoListByIndex')).toEqual([{ current: 1, size: 50, city: '北京市', lat: '39.95', lon: '116.3' }])
-    expect(store.addressPOI).toEqual({ city: '北京市', lat: '39.95', lon: '116.3' })
-    expect(store.currentPOI).toEqual({ city: '北京市', lat: '39.95', lon: '116.3' })
+    expect(server.sent('techor/list')).toEqual([{ ...LOCATED, status: 0 }])
+    expect(server.sent('techor/photoListByIndex')).toEqual([{ current: 1, size: 50, ...LOCATED }])
+    expect(store.addressPOI).toEqual(LOCATED)
+    expect(store.currentPOI).toEqual(LOCATED)
+    expect(activeFake().map.geocoded).toEqual([ON_MAP])
   })
 
   it('takes the city of the address lookup, asked on the map plane', async () => {
@@ -56,20 +64,18 @@ describe('location and the service point', () => {
     fake.map.regeo = { latitude: 0, longitude: 0, regeocodeData: { pois: [], addressComponent: { city: '上海市', province: '上海市' }, formatted_address: '' } }
     homeServer()
     await open()
-    expect(store.addressPOI).toEqual({ city: '上海市', lat: '31.23', lon: '121.47' })
-    // The service works in GCJ-02, a few hundred metres off the device's WGS-84 answer.
-    expect(fake.map.geocoded).toHaveLength(1)
-    expect(fake.map.geocoded[0].latitude).not.toBe(31.23)
-    expect(Math.abs(fake.map.geocoded[0].latitude - 31.23)).toBeLessThan(0.01)
+    const onMap = wgs84ToGcj02({ latitude: 31.23, longitude: 121.47 })
+    expect(store.addressPOI).toEqual({ city: '上海市', lat: String(onMap.latitude), lon: String(onMap.longitude) })
+    expect(fake.map.geocoded).toEqual([onMap])
   })
 
   it('a stored point is listed at once and a location answer only updates currentPOI', async () => {
     set('addressPOI', STORED)
-    activeFake().location.position = { latitude: 39.95, longitude: 116.3 }
+    activeFake().location.position = { ...DEVICE }
     const server = homeServer()
     await open()
     expect(store.addressPOI).toEqual(STORED)
-    expect(store.currentPOI).toEqual({ city: '北京市', lat: '39.95', lon: '116.3' })
+    expect(store.currentPOI).toEqual(LOCATED)
     expect(server.sent('techor/list').every((f) => f.city === '上海市' && f.lat === '31.24')).toBe(true)
     expect(host!.screen().find('.home__point-text').text()).toBe('上海市-外滩')
   })
