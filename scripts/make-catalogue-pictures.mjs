@@ -1,47 +1,17 @@
 // Draws the home banners and the empty-data picture as PNGs from simple shapes.
 // Run: node scripts/make-catalogue-pictures.mjs → public/static/images/{banner1,banner2,empty_data}.png
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-const crc32 = (buf) => {
-  let c = 0xffffffff
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
+import { encodePng } from './lib/png.mjs'
 
 /** An RGBA PNG of w×h whose pixel colours come from paint(x, y) in 0..1 coordinates → [r,g,b,a]. */
 function png(w, h, paint) {
-  const rows = []
+  const pixels = new Uint8Array(w * h * 4)
   for (let y = 0; y < h; y++) {
-    const row = Buffer.alloc(1 + w * 4)
-    for (let x = 0; x < w; x++) row.set(paint(x / w, y / h), 1 + x * 4)
-    rows.push(row)
+    for (let x = 0; x < w; x++) pixels.set(paint(x / w, y / h), (y * w + x) * 4)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(w, 0)
-  header.writeUInt32BE(h, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(w, h, pixels, 4)
 }
 
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t))

@@ -1,9 +1,9 @@
 // Draws the tab bar icons (81×81 RGBA PNGs, grey plain and red highlighted) from simple shapes.
 // Run: node scripts/make-icons.mjs  → public/static/icons/*.png and public/favicon.ico
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { encodePng } from './lib/png.mjs'
 
 const SIZE = 81
 const SAMPLES = 4 // supersampling per axis, for smooth edges
@@ -40,30 +40,9 @@ const glyphs = {
     (inRing(x, y, 0.5, 0.5, 0.24, 0.06) && y > 0.58),
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(buf) {
-  let c = 0xffffffff
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 export function png(size, glyph, [r, g, b]) {
-  const rows = []
+  const pixels = new Uint8Array(size * size * 4)
   for (let py = 0; py < size; py++) {
-    const row = Buffer.alloc(1 + size * 4) // filter byte 0 (none)
     for (let px = 0; px < size; px++) {
       let hits = 0
       for (let sy = 0; sy < SAMPLES; sy++) {
@@ -71,20 +50,10 @@ export function png(size, glyph, [r, g, b]) {
           if (glyph((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size)) hits++
         }
       }
-      row.set([r, g, b, Math.round((255 * hits) / (SAMPLES * SAMPLES))], 1 + px * 4)
+      pixels.set([r, g, b, Math.round((255 * hits) / (SAMPLES * SAMPLES))], (py * size + px) * 4)
     }
-    rows.push(row)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(size, 0)
-  header.writeUInt32BE(size, 4)
-  header.set([8, 6, 0, 0, 0], 8) // 8-bit RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(size, size, pixels, 4)
 }
 
 /** An .ico holding one PNG image, as every current browser accepts. */
