@@ -1,4 +1,5 @@
 // Facility interfaces. Each is small and covers only what the app calls.
+import type { DeviceFacts } from '@/types/common'
 
 /** Synchronous keyed storage (localStorage in the WebView). Values are JSON-serialisable. */
 export interface StorageFacility {
@@ -24,19 +25,8 @@ export interface UiFacility {
   previewImages(options: { images: string[]; start: number; showIndicator?: boolean }): void
 }
 
-export interface SystemInfo {
+export interface SystemInfo extends DeviceFacts {
   platform: 'android' | 'ios' | 'web'
-  brand: string
-  model: string
-  system: string
-  language: string
-  version: string
-  screenWidth: number
-  screenHeight: number
-  windowWidth: number
-  windowHeight: number
-  statusBarHeight: number
-  pixelRatio: number
   appVersion: string
   appWgtVersion: string
   [key: string]: unknown

@@ -17,12 +17,8 @@ export interface HttpError {
   errMsg: 'network error.'
 }
 
-/** Device and app description built at start, stored under "__env". */
-export interface EnvRecord {
-  platform: 'app'
-  platform_name: 'app'
-  platform_icon: string
-  mobileType: string
+/** The device facts that the system information reports and the Environment record passes on. */
+export interface DeviceFacts {
   brand: string
   model: string
   system: string
@@ -34,6 +30,14 @@ export interface EnvRecord {
   windowHeight: number
   statusBarHeight: number
   pixelRatio: number
+}
+
+/** Device and app description built at start, stored under "__env". */
+export interface EnvRecord extends DeviceFacts {
+  platform: 'app'
+  platform_name: 'app'
+  platform_icon: string
+  mobileType: string
   is_app: true
   is_mp: false
   is_wx: false
