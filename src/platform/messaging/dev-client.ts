@@ -8,6 +8,7 @@ import type {
 } from './dev-protocol'
 import type { MessagingClient, OutgoingMessage } from './types'
 import { MessagingError } from './errors'
+import { messagingListeners } from './listeners'
 
 /** The part of a WebSocket the client uses. */
 export interface SocketLike {
@@ -57,10 +58,7 @@ export function createDevClient(deps: DevClientDeps): MessagingClient {
   let localId = 1
   const pending = new Map<number, Pending>()
   const outgoing = new WeakMap<ChatMessage, Outgoing>()
-  const listeners = {
-    conversations: new Set<(content: ConversationsContent) => void>(),
-    message: new Set<(message: ChatMessage) => void>(),
-  }
+  const listeners = messagingListeners()
 
   function dropPending(reason: string): void {
     for (const [id, waiting] of pending) {
@@ -94,16 +92,8 @@ export function createDevClient(deps: DevClientDeps): MessagingClient {
       return
     }
     if ('event' in frame) {
-      // A listener's fault must not stop the others or the socket.
-      const run = <A>(set: Set<(a: A) => void>, arg: A) => set.forEach((listener) => {
-        try {
-          listener(arg)
-        } catch (error) {
-          console.error(error)
-        }
-      })
-      if (frame.event === 'conversationsUpdated') run(listeners.conversations, frame.data as unknown as ConversationsContent)
-      else if (frame.event === 'privateMessageReceived') run(listeners.message, frame.data as unknown as ChatMessage)
+      if (frame.event === 'conversationsUpdated') listeners.conversationsUpdated(frame.data as unknown as ConversationsContent)
+      else if (frame.event === 'privateMessageReceived') listeners.privateMessageReceived(frame.data as unknown as ChatMessage)
       return
     }
     if (typeof frame.id !== 'number') return
@@ -248,14 +238,7 @@ export function createDevClient(deps: DevClientDeps): MessagingClient {
     getConnectionStatus: () => status,
     connect,
     disconnect,
-    onConversationsUpdated(listener) {
-      listeners.conversations.add(listener)
-      return () => listeners.conversations.delete(listener)
-    },
-    onPrivateMessageReceived(listener) {
-      listeners.message.add(listener)
-      return () => listeners.message.delete(listener)
-    },
+    ...listeners.subscriptions,
     latestConversations: () => request('latestConversations', undefined) as unknown as Promise<ConversationsContent>,
     async markPrivateMessageAsRead(userId) {
       await request('markPrivateMessageAsRead', { userId })

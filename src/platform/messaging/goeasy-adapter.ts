@@ -5,6 +5,7 @@ import type { GoEasyCallbacks, GoEasyMessage, GoEasyStatic } from 'goeasy'
 import type { ChatMessage, ConversationsContent, ImUserData } from '@/types/im'
 import type { MessagingClient, OutgoingMessage } from './types'
 import { MessagingError } from './errors'
+import { messagingListeners } from './listeners'
 
 export interface GoEasyAdapterOptions {
   host: string
@@ -30,19 +31,7 @@ function call<T>(run: (callbacks: Required<GoEasyCallbacks<T>>) => void): Promis
 
 export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClient {
   let sdk: GoEasyStatic | null = null
-  const listeners = {
-    conversations: new Set<(content: ConversationsContent) => void>(),
-    message: new Set<(message: ChatMessage) => void>(),
-  }
-  function emit<A>(set: Set<(arg: A) => void>, arg: A): void {
-    for (const listener of set) {
-      try {
-        listener(arg)
-      } catch (error) {
-        console.error(error)
-      }
-    }
-  }
+  const listeners = messagingListeners()
 
   const ready: Promise<GoEasyStatic> = options.loadSdk().then((entry) => {
     const instance = entry.getInstance({
@@ -51,8 +40,8 @@ export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClie
       modules: ['im'],
       allowNotification: options.allowNotification,
     })
-    instance.im.on(instance.IM_EVENT.CONVERSATIONS_UPDATED, (content: ConversationsContent) => emit(listeners.conversations, content))
-    instance.im.on(instance.IM_EVENT.PRIVATE_MESSAGE_RECEIVED, (message: ChatMessage) => emit(listeners.message, message))
+    instance.im.on(instance.IM_EVENT.CONVERSATIONS_UPDATED, listeners.conversationsUpdated)
+    instance.im.on(instance.IM_EVENT.PRIVATE_MESSAGE_RECEIVED, listeners.privateMessageReceived)
     sdk = instance
     return instance
   })
@@ -84,14 +73,7 @@ export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClie
       const entry = await ready
       await call<void>((callbacks) => entry.disconnect(callbacks))
     },
-    onConversationsUpdated(listener) {
-      listeners.conversations.add(listener)
-      return () => listeners.conversations.delete(listener)
-    },
-    onPrivateMessageReceived(listener) {
-      listeners.message.add(listener)
-      return () => listeners.message.delete(listener)
-    },
+    ...listeners.subscriptions,
     async latestConversations() {
       const entry = await ready
       const result = await call<{ content: { unreadTotal: number; conversations: unknown[] } }>((callbacks) => entry.im.latestConversations(callbacks))
