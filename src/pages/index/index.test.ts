@@ -77,7 +77,7 @@ describe('location and the service point', () => {
     expect(store.addressPOI).toEqual(STORED)
     expect(store.currentPOI).toEqual(LOCATED)
     expect(server.sent('techor/list').every((f) => f.city === '上海市' && f.lat === '31.24')).toBe(true)
-    expect(host!.screen().find('.home__point-text').text()).toBe('上海市-外滩')
+    expect(host!.screen().find('.point-bar__text').text()).toBe('上海市-外滩')
   })
 
   it('a refused location replaces both points with the default and lists for it', async () => {

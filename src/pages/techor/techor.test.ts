@@ -164,7 +164,7 @@ describe('technician tab', () => {
     const server = listServer({ 1: [techor(1)], 2: [techor(2)] })
     await open()
     await bottom()
-    await host!.screen().find('.techor-tab__point').trigger('click')
+    await host!.screen().find('.point-bar__point').trigger('click')
     await flushPromises()
     expect(currentRoute().route).toBe('pages/techor/chooseAddress')
     navigateBack()
