@@ -25,7 +25,9 @@ function ensureModules() {
   const reason = installReason(before)
   if (!reason) return
   console.log(`[ensure-deps] installing dependencies: ${reason} (native modules compile, this takes a few minutes)`)
-  run('npm', ['ci', '--no-audit', '--no-fund'])
+  // Cached tarballs are used without asking the registry again, and a request that hangs is cut
+  // after a minute and retried instead of stalling the whole install.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--fetch-timeout=60000', '--fetch-retries=4'])
   const after = readInstallState(root)
   if (after.missingBindings.length > 0) {
     console.error(`[ensure-deps] npm ci finished but did not build: ${after.missingBindings.join(', ')}. ` +
