@@ -107,7 +107,7 @@ describe('signed out, and the search', () => {
     const s = serve({})
     await openChooser()
     expect(s.sent('customer/getAddressList')).toEqual([])
-    await screen().find('.choose-address__add').trigger('click')
+    await screen().find('.addresses-bar__add').trigger('click')
     expect(currentRoute().route).toBe('pages/login/login')
   })
 
