@@ -1,4 +1,5 @@
 // Fixed texts of the catalogue's demo data.
+import type { ProductRow } from '../catalogue/products'
 
 export const CATEGORIES: [number, string][] = [
   [1, '局部理疗'],
@@ -11,16 +12,8 @@ const desc = (title: string, steps: string[], fits: string) =>
   `<h3>${title}</h3><p>服务流程：</p><ol>${steps.map((s) => `<li>${s}</li>`).join('')}</ol>` +
   `<p><strong>适合人群：</strong>${fits}</p><p style="color:#999">服务时长以技师到达后开始计时。</p>`
 
-export interface ProductSeed {
-  id: number
-  productName: string
-  /** image-host name under "product"; null for a package without a picture */
-  icon: string | null
-  price: number
-  serviceTime: number
-  orders: number
-  productType: number
-  briefIntroduction: string | null
+/** A package row as stored; `icon` is the image-host name under "product", null without a picture. */
+export interface ProductSeed extends Omit<ProductRow, 'productDesc'> {
   productDesc: string
 }
 
