@@ -1,7 +1,7 @@
 // Before each test: a fresh in-memory platform, the store and app-wide values as at a fresh launch,
 // with the Environment record already built so HTTP client requests go out at once.
 // After each test: Vant's shared toast and dialog closed, so no test sees another's.
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
@@ -32,3 +32,7 @@ afterEach(() => {
   closeToast(true)
   closeDialog()
 })
+
+// Vant's bars measure their height on timers up to 300 ms after mounting (safe-area bars); a file
+// that ends sooner would tear the page down under them. Let them run out first.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
