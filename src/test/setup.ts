@@ -33,6 +33,6 @@ afterEach(() => {
   closeDialog()
 })
 
-// Vant's fixed bars re-measure themselves 100, 200 and 300 ms after mounting. Let those timers run
-// while the test document still exists, or they fire after the file's environment is gone.
+// Vant's bars measure their height on timers up to 300 ms after mounting (safe-area bars); a file
+// that ends sooner would tear the page down under them. Let them run out first.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
