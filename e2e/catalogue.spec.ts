@@ -2,9 +2,13 @@
 // Read-only against the seeded catalogue and signed out, so they run beside any other journey.
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { wgs84ToGcj02 } from '../src/platform/map/coords'
 
-// Located at the default point, so the seeded technicians around it are near.
-test.use({ geolocation: { latitude: 39.910338216630734, longitude: 116.49736225626839 }, permissions: ['geolocation'] })
+// A WGS-84 position whose map (GCJ-02) point is the app's default point, so the seeded technicians
+// around it are near. The app stores and sends the converted point.
+const DEVICE = { latitude: 39.908938, longitude: 116.491122 }
+const ON_MAP = wgs84ToGcj02(DEVICE)
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] })
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const form = (request: Request) => Object.fromEntries(new URLSearchParams(request.postData() ?? ''))
@@ -97,7 +101,7 @@ test('search finds a technician by name', async ({ page, request }) => {
   await search.getByPlaceholder('请输入技师姓名').fill(name)
   const sent = listRequest(page)
   await search.getByPlaceholder('请输入技师姓名').press('Enter')
-  expect(form(await sent)).toEqual({ city: '北京市', lat: '39.910338216630734', lon: '116.49736225626839', sort: 'distance', keyword: name })
+  expect(form(await sent)).toEqual({ city: '北京市', lat: String(ON_MAP.latitude), lon: String(ON_MAP.longitude), sort: 'distance', keyword: name })
   await expect(search.locator('.techor-card__name', { hasText: name }).first()).toBeVisible()
   await search.locator('.techor-card', { hasText: name }).first().click()
   await expect(page).toHaveURL(/#\/pages\/techor\/detail\?id=\d+$/)
