@@ -156,6 +156,17 @@ describe('technician detail', () => {
     expect(activeFake().toasts).toHaveLength(0)
   })
 
+  it('draws a package without a picture as an empty box that still opens the package', async () => {
+    await open(envelope(detail({}, { productList: [product(11, { productIcon: undefined }), product(12)] })))
+    const rows = opened!.screen().findAll('.package-list__row')
+    expect(rows[0].find('img').exists()).toBe(false)
+    expect(rows[1].find('img').attributes('src')).toBe('http://img.test/p12.png')
+    await rows[0].find('.package-list__icon').trigger('click')
+    await flushPromises()
+    expect(topRoute()).toBe('pages/product/productDetail')
+    expect(currentRoute().query).toEqual({ id: '11' })
+  })
+
   it('opens the full review list from every chip, with no filter', async () => {
     await open(envelope(detail()))
     await opened!.screen().findAll('.selected-reviews__chip')[4].trigger('click')
