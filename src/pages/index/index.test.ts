@@ -164,6 +164,25 @@ describe('photo wall', () => {
     expect(server.sent('techor/photoListByIndex')).toHaveLength(asked)
   })
 
+  it('a refused later page keeps the wall; the load-more control asks that page again and adds it', async () => {
+    set('addressPOI', STORED)
+    let refuse = true
+    const server = serve({
+      'product/list': () => ok([]),
+      'techor/list': () => ok([techor(1)]),
+      'techor/photoListByIndex': (fields) => (Number(fields.current) === 2 && refuse ? refused() : ok([wallEntry(Number(fields.current))])),
+    })
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await bottom()
+    expect(tiles()).toEqual([1])
+    refuse = false
+    await host!.screen().find('.home__load-more .van-button').trigger('click')
+    await flushPromises()
+    expect(server.sent('techor/photoListByIndex').map((f) => f.current).slice(-2)).toEqual([2, 2])
+    expect(tiles().sort()).toEqual([1, 2])
+  })
+
   it('coming back with the same point keeps the wall and its page; a new point restarts it', async () => {
     set('addressPOI', STORED)
     const server = homeServer({ 1: [wallEntry(1)], 2: [wallEntry(2)] })

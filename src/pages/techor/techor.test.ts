@@ -129,6 +129,27 @@ describe('technician tab', () => {
     expect(names()).toEqual(['技师1', '技师2', '技师3'])
   })
 
+  it('reaching the bottom while a page is on its way asks for nothing more; the reply is applied as its page', async () => {
+    set('addressPOI', POINT)
+    let release: () => void = () => undefined
+    const asked: number[] = []
+    activeFake().transport.handle(async (request) => {
+      const current = Number(request.fields.current)
+      asked.push(current)
+      if (current === 2) await new Promise<void>((resolve) => (release = resolve))
+      return ok([techor(current * 10)])
+    })
+    await open()
+    await bottom()
+    await bottom()
+    expect(asked).toEqual([1, 2])
+    release()
+    await flushPromises()
+    expect(names()).toEqual(['技师10', '技师20'])
+    await bottom()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
   it.each([['refuse' as const], ['fail' as const]])('a page that is %sd empties the list and shows the empty picture', async (outcome) => {
     set('addressPOI', POINT)
     listServer({ 1: [techor(1)], 2: outcome })
