@@ -25,5 +25,6 @@ export function distanceTo(from: MapPoint, location: string): number | null {
 export function distanceText(metres: number): string {
   if (!Number.isFinite(metres)) return ''
   if (metres < 1000) return `${Math.floor(Math.max(0, metres))}米`
-  return `${(metres / 1000).toFixed(1)}公里`
+  // Rounded in hundreds of metres: (1150 / 1000).toFixed(1) gives "1.1", as 1.15 is stored a hair low.
+  return `${(Math.round(metres / 100) / 10).toFixed(1)}公里`
 }
