@@ -98,6 +98,20 @@ describe('GoEasy adapter', () => {
     expect(client.getConnectionStatus()).toBe('disconnected')
   })
 
+  it.each([
+    [{ ok: true } as Outcome, 'resolves'],
+    [{ ok: false, error: { code: 408, content: 'disconnect timed out' } } as Outcome, 'rejects'],
+  ])('disconnects through the SDK: %j %s', async (outcome, how) => {
+    const { fake, client } = adapter()
+    await client.connect('customer_id_7', { name: '', avatar: '' })
+    if (!outcome.ok) fake.outcomes.disconnect = outcome
+    const done = client.disconnect()
+    if (how === 'resolves') await expect(done).resolves.toBeUndefined()
+    else await expect(done).rejects.toMatchObject({ code: '408', message: 'disconnect timed out' })
+    expect(fake.named('disconnect')).toHaveLength(1)
+    expect(client.getConnectionStatus()).toBe('disconnected')
+  })
+
   it('passes the two events on to every listener until removed', async () => {
     const { fake, client } = adapter()
     const updates: ConversationsContent[] = []
