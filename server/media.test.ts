@@ -100,8 +100,16 @@ describe('image host', () => {
     expect(ctx.saveImage('chat/video', clip, 'mp4')).not.toBe(name)
   })
 
-  it('does not make up a video that was never stored', async () => {
+  it('does not make up a chat video that was never stored', async () => {
     expect((await app.inject('/media/photo/chat/video/missing.mp4')).statusCode).toBe(404)
+  })
+
+  it('plays the sample clip for a catalogue video that is a name only', async () => {
+    const res = await app.inject('/media/photo/workPhoto/video/video_3_1.mp4')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('video/mp4')
+    // An MP4 starts with its "ftyp" box.
+    expect(res.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
   })
 
   it.each([

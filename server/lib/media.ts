@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { contentTypeOf, isSafeKind, isSafeName, type ImageStore } from './images'
 import { defaultAvatarPng, patternPng } from './png'
@@ -16,7 +17,16 @@ function generatedPicture(kind: string, name: string): Buffer {
   return png
 }
 
-/** GET /media/photo/<kind>/<name>: a stored upload, else a picture drawn from the name. */
+// Seeded work and review videos are names only; one short clip stands in for them so the gallery
+// and the players have something real to play. Chat uploads are never made up.
+const SAMPLE_VIDEO_KINDS = new Set(['workPhoto/video', 'review'])
+let sampleClip: Buffer | undefined
+function sampleVideo(): Buffer {
+  sampleClip ??= readFileSync(new URL('../assets/sample.mp4', import.meta.url))
+  return sampleClip
+}
+
+/** GET /media/photo/<kind>/<name>: a stored upload, else a picture drawn from the name (or the sample clip). */
 export function registerMedia(app: FastifyInstance, images: ImageStore): void {
   app.get('/media/photo/*', async (req, reply) => {
     // Decode the raw path once ourselves, so "%2F" and "%2E" are judged after decoding.
@@ -36,8 +46,11 @@ export function registerMedia(app: FastifyInstance, images: ImageStore): void {
     if (stored) {
       return reply.type(contentTypeOf(name)).header('cache-control', 'public, max-age=3600').send(stored)
     }
-    // Sound and video cannot be made up; only pictures are generated.
-    if (/\.(mp4|mov|webm|m4v|mp3|m4a|aac|wav|amr|ogg)$/i.test(name)) return reply.code(404).type('text/plain').send('not found')
+    if (/\.(mp4|m4v)$/i.test(name) && SAMPLE_VIDEO_KINDS.has(kind)) {
+      return reply.type('video/mp4').header('cache-control', GENERATED_CACHE).send(sampleVideo())
+    }
+    // Other sound and video cannot be made up.
+    if (/\.(mp4|m4v|mov|webm|mp3|m4a|aac|wav|amr|ogg)$/i.test(name)) return reply.code(404).type('text/plain').send('not found')
     return reply.type('image/png').header('cache-control', GENERATED_CACHE).send(generatedPicture(kind, name))
   })
 }
