@@ -8,6 +8,6 @@ describe('bar heights', () => {
     ['web', 0, 45],
   ])('%s with a %ipx status bar: custom bar %ipx', (platform, statusBarHeight, customBar) => {
     computeBars({ platform, statusBarHeight })
-    expect(bars).toEqual({ statusBar: statusBarHeight, customBar })
+    expect(bars).toEqual({ StatusBar: statusBarHeight, CustomBar: customBar })
   })
 })

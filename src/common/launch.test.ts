@@ -16,7 +16,7 @@ it.each([
 ] as const)('on %s with a %i px status bar CustomBar is %i', async (os, status, custom) => {
   activeFake().setSystemInfo({ platform: os, statusBarHeight: status })
   await runLaunchSteps()
-  expect(bars).toMatchObject({ statusBar: status, customBar: custom })
+  expect(bars).toMatchObject({ StatusBar: status, CustomBar: custom })
 })
 
 it('locks portrait, registers the icon font, checks for updates and resets the badge on each return', async () => {

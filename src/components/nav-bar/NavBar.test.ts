@@ -18,7 +18,7 @@ describe('custom navigation bars', () => {
     expect(wrapper.find('.probe').text()).toBe('标题')
     const bar = wrapper.find('.van-nav-bar, .tall-bar__fixed').element as HTMLElement
     expect(bar.style.paddingTop).toBe('44px')
-    expect((wrapper.find(spacer).element as HTMLElement).style.height).toBe(`${bars.customBar}px`)
+    expect((wrapper.find(spacer).element as HTMLElement).style.height).toBe(`${bars.CustomBar}px`)
     if (component === NavBar) expect(bar.style.getPropertyValue('--van-nav-bar-height')).toBe('45px')
   })
 
