@@ -18,6 +18,8 @@ export function usePlaceSearch(options: {
   const text = ref('')
   const tips = ref<SearchTip[]>([])
   const searching = ref(false)
+  /** The tips shown answer the text as it stands (so an empty list means nothing was found). */
+  const answered = ref(false)
   let generation = 0
 
   function end(): void {
@@ -25,10 +27,12 @@ export function usePlaceSearch(options: {
     text.value = ''
     tips.value = []
     searching.value = false
+    answered.value = false
   }
 
   async function change(value: string): Promise<void> {
     text.value = value
+    answered.value = false
     if (value === '') {
       end()
       return
@@ -42,13 +46,17 @@ export function usePlaceSearch(options: {
     } catch {
       return
     }
-    if (asked !== generation) return
+    if (asked !== generation || text.value !== value) return
     tips.value = placeTips(reply)
     searching.value = true
+    answered.value = true
   }
 
   /** The nearby places are shown while there are no tips and the text is shorter than two characters. */
   const showNearby = (): boolean => tips.value.length === 0 && [...text.value].length < MIN_SEARCH_CHARS
 
-  return { text, tips, searching, change, cancel: end, showNearby }
+  /** A search that was answered with no place at all: the screen says so instead of going blank. */
+  const foundNothing = (): boolean => searching.value && answered.value && tips.value.length === 0
+
+  return { text, tips, searching, answered, change, cancel: end, showNearby, foundNothing }
 }
