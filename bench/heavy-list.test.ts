@@ -1,3 +1,6 @@
+// @vitest-environment node
+// Plain Node: under happy-dom, loading Playwright here printed an unhandled ECONNREFUSED to happy-dom's
+// default page address (localhost:3000) on every run.
 import { expect, it } from 'vitest'
 import { PAGES, percentile, syntheticPage } from './heavy-list'
 
