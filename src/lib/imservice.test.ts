@@ -3,7 +3,7 @@ import { nextTick, watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { appState } from '@/common/app-state'
 import { chatMessage, fakeMessagingClient } from '@/platform/messaging/fake'
-import { set, store } from '@/store'
+import { resetSignIn, set, store } from '@/store'
 import type { MessagingIdentity } from '@/types/im'
 import { ImService, currentImService, initIm, logoutIm } from './imservice'
 
@@ -203,6 +203,16 @@ describe('messaging initialiser and logout', () => {
     set('customer', { id: 7 })
     initIm()
     logoutIm()
+    await flushPromises()
+    expect(currentImService()).toBeNull()
+    expect(fake.disconnects).toBe(1)
+  })
+
+  it('a reset of the sign-in keys (a 401) also leaves chat', async () => {
+    const fake = installClient()
+    set('customer', { id: 7 })
+    initIm()
+    resetSignIn()
     await flushPromises()
     expect(currentImService()).toBeNull()
     expect(fake.disconnects).toBe(1)

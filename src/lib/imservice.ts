@@ -4,7 +4,7 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
-import { set, isSignedIn, store } from '@/store'
+import { isSignedIn, onSignInReset, set, store } from '@/store'
 import type { ChatMessage, MessagingIdentity } from '@/types/im'
 import { messagingIdentity } from './messaging-identity'
 
@@ -156,3 +156,7 @@ export function logoutIm(): void {
   appState.imService = null
   void service.disconnectIM()
 }
+
+// A 401 resets the sign-in keys without the me screen's logout: leave chat there too, so the old
+// customer's messages stop arriving on a signed-out device.
+onSignInReset(logoutIm)

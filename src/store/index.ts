@@ -130,6 +130,17 @@ export function set(name: string, value: unknown): void {
   persist(key)
 }
 
+const signInResetListeners = new Set<() => void>()
+
+/**
+ * Runs `listener` whenever the sign-in keys are reset (a 401, `login`), so what belongs to the old
+ * customer outside the store (the chat connection) goes with them. Returns the unsubscribe.
+ */
+export function onSignInReset(listener: () => void): () => void {
+  signInResetListeners.add(listener)
+  return () => signInResetListeners.delete(listener)
+}
+
 /** The sign-in keys back to their defaults, in memory only (callers clear device storage first). */
 export function resetSignIn(): void {
   const fresh = defaults()
@@ -142,6 +153,13 @@ export function resetSignIn(): void {
   state.settings = null
   state.choosedCity = null
   state.unreadTotal = ''
+  for (const listener of [...signInResetListeners]) {
+    try {
+      listener()
+    } catch {
+      // One listener's failure must not keep the others from running.
+    }
+  }
 }
 
 /** Resets the sign-in keys and opens the sign-in screen on top of the current one. */
