@@ -2,9 +2,7 @@
 // plus the file upload and the three small display functions of this module.
 import { platform } from '@/platform'
 import type { PickedFile, ToastIcon } from '@/platform'
-import { reLaunch } from '@/platform/navigation'
-import { clearStorage, login, resetSignIn, store } from '@/store'
-import { LOGIN_ROUTE } from './keys'
+import { clearStorage, expireSignIn, login, store } from '@/store'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'
 import type { Envelope } from '@/types/common'
@@ -42,10 +40,7 @@ export async function request<T = unknown>(path: string, params: Params = {}, on
   try {
     const response = await platform().transport.postForm(apiAddress(path), params, headers, settings.networkTimeout)
     if (response.status === 401) {
-      clearStorage()
-      // The in-memory sign-in keys go too, or a later `set` would write the old customer back.
-      resetSignIn()
-      reLaunch(LOGIN_ROUTE)
+      expireSignIn()
       return
     }
     const body = parseBody(response.body)

@@ -1,10 +1,8 @@
 // The HTTP client: a form POST answering with a pending result. Only status 200 resolves; every
 // other outcome rejects with the one error record screens show.
 import { platform } from '@/platform'
-import { reLaunch } from '@/platform/navigation'
-import { clearStorage, resetSignIn, store } from '@/store'
+import { expireSignIn, store } from '@/store'
 import { getEnvRecord, whenEnvReady } from './app-state'
-import { LOGIN_ROUTE } from './keys'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'
 import type { EnvRecord, Envelope, HttpError } from '@/types/common'
@@ -70,12 +68,7 @@ async function post<T = unknown>(path: string, params: Record<string, unknown> =
     if (body === undefined) throw networkError()
     return body as Envelope<T>
   }
-  if (response.status === 401) {
-    clearStorage()
-    // Without this the old customer's keys would stay in memory and a later `set` would store them again.
-    resetSignIn()
-    reLaunch(LOGIN_ROUTE)
-  }
+  if (response.status === 401) expireSignIn()
   throw networkError()
 }
 

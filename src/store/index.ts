@@ -3,7 +3,7 @@
 // top-level key back at once, so nothing needs saving at shutdown.
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
+import { navigateTo, reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
 import { LIFE_DATA, LOGIN_ROUTE } from '@/common/keys'
 import type { JsonRecord } from '@/types/common'
 import type { Customer } from '@/types/customer'
@@ -166,6 +166,16 @@ export function resetSignIn(): void {
 export function login(): void {
   resetSignIn()
   navigateTo(LOGIN_ROUTE)
+}
+
+/**
+ * The server no longer knows the token (a 401 status): device storage and the in-memory sign-in keys
+ * go, or a later `set` would write the old customer back, and the app starts again at sign-in.
+ */
+export function expireSignIn(): void {
+  clearStorage()
+  resetSignIn()
+  reLaunch(LOGIN_ROUTE)
 }
 
 /** Unread chat messages: the badge of the me tab (index 3). Not persisted. */
