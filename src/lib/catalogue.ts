@@ -18,7 +18,10 @@ function tenths(value: number): string {
   return (Math.round(value * 10) / 10).toFixed(1)
 }
 
-/** `distance` of a technician list entry (metres) as kilometres: 760 → "0.8公里". Absent → "". */
+/**
+ * `distance` of a technician list entry (metres) as kilometres: 760 → "0.8公里". Absent → "".
+ * Rounded in hundreds of metres: (1150 / 1000).toFixed(1) gives "1.1", as 1.15 is stored a hair low.
+ */
 export function distanceText(metres: unknown): string {
   const n = finite(metres)
   return n === null ? '' : `${(Math.round(n / 100) / 10).toFixed(1)}公里`

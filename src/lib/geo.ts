@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { parseLocation, wgs84ToGcj02 } from '@/platform/map/coords'
 import { calculateDistance } from '@/common/common'
+import { distanceText as kilometresText } from './catalogue'
 import type { MapPoint } from '@/types/address'
 
 export { parseLocation, formatLocation, wgs84ToGcj02 } from '@/platform/map/coords'
@@ -25,6 +26,5 @@ export function distanceTo(from: MapPoint, location: string): number | null {
 export function distanceText(metres: number): string {
   if (!Number.isFinite(metres)) return ''
   if (metres < 1000) return `${Math.floor(Math.max(0, metres))}米`
-  // Rounded in hundreds of metres: (1150 / 1000).toFixed(1) gives "1.1", as 1.15 is stored a hair low.
-  return `${(Math.round(metres / 100) / 10).toFixed(1)}公里`
+  return kilometresText(metres)
 }
