@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
 import {
-  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, msgIdOf, referralCodeOf, signedInData,
+  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, msgIdOf, readCodeReply, referralCodeOf,
+  signedInData,
 } from './login'
 
 describe('enabling rules', () => {
@@ -71,6 +72,17 @@ describe('reply readers', () => {
     [{ msg_id: 'x' }, ''],
   ])('msg id of %j', (content, id) => {
     expect(msgIdOf(content)).toBe(id)
+  })
+
+  const content = (msgId: unknown) => ({ originalContent: JSON.stringify({ msg_id: msgId }) })
+  it.each([
+    ['accepted with a message', { status: true, msg: 'ok', data: { token: 't', data: content('m1') } }, { sent: true, msgId: 'm1', token: 't' }],
+    ['accepted without a token', { status: true, msg: 'ok', data: { data: content('m1') } }, { sent: true, msgId: 'm1', token: null }],
+    ['accepted, no message named', { status: true, msg: 'busy', data: { token: 't', data: content(null) } }, { sent: false, msgId: '', alert: 'busy' }],
+    ['accepted, no data, no text', { status: true, msg: '', data: null }, { sent: false, msgId: '', alert: 'network error.' }],
+    ['refused', { status: false, msg: '发送太频繁', data: { data: content('m1') } }, { sent: false, alert: '发送太频繁' }],
+  ])('send-code reply %s', (_case, reply, outcome) => {
+    expect(readCodeReply(reply)).toEqual(outcome)
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { validatePhone } from '@/common/common'
 import { isSignedIn, store } from '@/store'
+import type { Envelope } from '@/types/common'
 import type { Customer } from '@/types/customer'
 
 export const VERIFY_SECONDS = 60
@@ -64,6 +65,28 @@ export function msgIdOf(originalContent: unknown): string {
   } catch {
     return ''
   }
+}
+
+/** The send-code reply's data: the token to keep and the text-message record. */
+export interface CodeReplyData {
+  token?: string
+  data?: { originalContent?: unknown }
+}
+
+export type CodeReply =
+  | { sent: true; msgId: string; token: string | null }
+  /** `msgId` is set when the reply was accepted but names no message: the old id no longer holds. */
+  | { sent: false; msgId?: ''; alert: string }
+
+/**
+ * A send-code reply: sent when it is accepted and names a message; otherwise the dialog text (the
+ * server's message, "network error." when an accepted reply has none).
+ */
+export function readCodeReply(reply: Pick<Envelope<CodeReplyData | null | undefined>, 'status' | 'msg' | 'data'>): CodeReply {
+  if (!reply.status) return { sent: false, alert: reply.msg }
+  const msgId = msgIdOf(reply.data?.data?.originalContent)
+  if (msgId) return { sent: true, msgId, token: reply.data?.token ?? null }
+  return { sent: false, msgId: '', alert: reply.msg || 'network error.' }
 }
 
 /** The sign-in reply's data when it holds a customer with an id and a token; null otherwise. */
