@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { activeFake } from '@/platform/fake'
+import { toggleFollow } from './follow'
+
+function answer(body: unknown): void {
+  activeFake().transport.handle(() => (body instanceof Error ? body : { status: 200, body: JSON.stringify(body) }))
+}
+
+describe('toggleFollow', () => {
+  it.each([
+    ['confirmed add', false, { code: 1, status: true, msg: '', data: { status: true } }, true, 'myFollow/add'],
+    ['confirmed remove', true, { code: 1, status: true, msg: '', data: { status: true } }, false, 'myFollow/remove'],
+    ['not confirmed', false, { code: 1, status: true, msg: '', data: { status: false } }, false, 'myFollow/add'],
+    ['refused', true, { code: 0, status: false, msg: '失败', data: null }, true, 'myFollow/remove'],
+    ['no answer', false, new Error('offline'), false, 'myFollow/add'],
+  ])('%s', async (_case, following, body, after, path) => {
+    answer(body)
+    await expect(toggleFollow(following, 3)).resolves.toBe(after)
+    const [request] = activeFake().requests
+    expect(request.url.endsWith(`api/${path}`)).toBe(true)
+    expect(request.fields).toEqual({ techorId: 3 })
+  })
+})
