@@ -98,7 +98,7 @@ export function starsValue(stars: unknown): number {
 }
 
 export function techorAvatar(record: { avatar?: string | null }): string {
-  return getAvatar(isNotNULL(record.avatar) ? record.avatar : null)
+  return getAvatar(record.avatar)
 }
 
 /** What a screen reader says for a technician card: name, status, rating, distance as words. */
