@@ -3,7 +3,7 @@ import { decodeQuery, encodeQuery } from '@/platform/navigation'
 import type { NearbyPlace, RegeoResult, SearchTip, ServiceAddress } from '@/types/address'
 import {
   addressFromQuery, addressLine, addressQuery, blankAddress, checkAddress, chosenPoint, contactLine, deviceAddressName,
-  isSaved, nearbyPlaces, pickedPoint, placeTips, pointOfAddress, regeoCity, sameAddress, takePoint,
+  isSaved, nearbyPlaces, pickedPoint, placeShown, placeTips, pointOfAddress, regeoCity, sameAddress, takePoint,
 } from './address'
 
 const saved = (over: Partial<ServiceAddress> = {}): ServiceAddress => ({
@@ -135,4 +135,14 @@ describe('lists and the reverse geocoding', () => {
     expect(deviceAddressName('北京市朝阳区北京市场', '北京市')).toBe('朝阳区北京市场')
     expect(deviceAddressName('朝阳区建国路', '')).toBe('朝阳区建国路')
   })
+})
+
+it.each([
+  ['A&B大厦', 'A&B大厦'],
+  ['一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六七八'],
+  ['𠀀'.repeat(20), '𠀀'.repeat(18)],
+  [undefined, ''],
+  [null, ''],
+])('place line of %j', (name, line) => {
+  expect(placeShown(name)).toBe(line)
 })

@@ -44,6 +44,13 @@ export function addressFromQuery(query: DecodedQuery): ServiceAddress {
 }
 
 /** True when the record was saved before (its id is greater than -1). */
+export const PLACE_SHOWN_CHARS = 18
+
+/** The form's place line: the first 18 characters of `addressName` (characters, not UTF-16 units). */
+export function placeShown(addressName: string | null | undefined): string {
+  return [...(addressName ?? '')].slice(0, PLACE_SHOWN_CHARS).join('')
+}
+
 export function isSaved(a: Pick<ServiceAddress, 'id'>): boolean {
   if (a.id === null || a.id === undefined || String(a.id).trim() === '') return false
   const id = Number(a.id)
