@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
-export const OUTPUT = fileURLToPath(new URL('../src/lib/cities/cities.generated.json', import.meta.url))
+export const OUTPUT = fileURLToPath(new URL('../src/lib/city/cities.generated.json', import.meta.url))
 
 // Readings that pinyin-pro gets wrong for these place names (checked by the table test).
 export const PINYIN_OVERRIDES = {

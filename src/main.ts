@@ -24,7 +24,7 @@ declare module 'vue' {
 }
 
 // The messaging layer provides this module; until it exists start-up goes on without a client.
-const messagingModules = import.meta.glob<{ createMessagingClient?: MessagingClientFactory }>('./lib/messaging-client.ts', { eager: true })
+const messagingModules = import.meta.glob<{ createMessagingClient?: MessagingClientFactory }>('./lib/messaging/client.ts', { eager: true })
 
 const app = createApp(App)
 

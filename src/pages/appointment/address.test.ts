@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateBack, navigateTo, topScreen } from '@/platform/navigation'
 import type { OpenedScreen } from '@/platform/navigation/testing'
 import { set, store } from '@/store'
-import { open, refusal, reply, saved, serve, toastTexts } from '@/lib/address-fixtures'
+import { open, refusal, reply, saved, serve, toastTexts } from '@/lib/address/fixtures'
 import type { FakeAnswer } from '@/platform/fake'
 
 let host: OpenedScreen | undefined

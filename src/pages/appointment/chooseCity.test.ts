@@ -5,8 +5,8 @@ import { activeFake } from '@/platform/fake'
 import { topScreen } from '@/platform/navigation'
 import type { OpenedScreen } from '@/platform/navigation/testing'
 import { set, store } from '@/store'
-import { open, regeo } from '@/lib/address-fixtures'
-import { cityTable } from '@/lib/cities'
+import { open, regeo } from '@/lib/address/fixtures'
+import { cityTable } from '@/lib/city/cities'
 
 let host: OpenedScreen | undefined
 afterEach(() => {

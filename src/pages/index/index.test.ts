@@ -4,8 +4,8 @@ import { activeFake } from '@/platform/fake'
 import { currentRoute, fireScreenEvent, navigateBack, navigateTo, topScreen } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 import { set, store } from '@/store'
-import { ok, product, refused, serve, techor, wallEntry } from '@/lib/catalogue-fixtures'
-import { wgs84ToGcj02 } from '@/lib/geo'
+import { ok, product, refused, serve, techor, wallEntry } from '@/lib/catalogue/fixtures'
+import { wgs84ToGcj02 } from '@/lib/address/geo'
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 const STORED = { city: '上海市', addressName: '外滩', lat: '31.24', lon: '121.49' }

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateTo } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 import { store } from '@/store'
-import { ok, product, refused, serve } from '@/lib/catalogue-fixtures'
+import { ok, product, refused, serve } from '@/lib/catalogue/fixtures'
 
 let host: OpenedScreen | undefined
 afterEach(() => host?.close())

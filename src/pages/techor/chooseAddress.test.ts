@@ -6,8 +6,8 @@ import { activeFake } from '@/platform/fake'
 import { currentRoute, fireScreenEvent, topScreen } from '@/platform/navigation'
 import type { OpenedScreen } from '@/platform/navigation/testing'
 import { set, store } from '@/store'
-import { open, place, regeo, reply, saved, serve, tip, toastTexts } from '@/lib/address-fixtures'
-import { wgs84ToGcj02 } from '@/lib/geo'
+import { open, place, regeo, reply, saved, serve, tip, toastTexts } from '@/lib/address/fixtures'
+import { wgs84ToGcj02 } from '@/lib/address/geo'
 import type { SearchTip } from '@/types/address'
 
 let host: OpenedScreen | undefined

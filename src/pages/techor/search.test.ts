@@ -4,7 +4,7 @@ import { activeFake } from '@/platform/fake'
 import { currentRoute, navigateTo } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 import { set } from '@/store'
-import { ok, refused, serve, techor } from '@/lib/catalogue-fixtures'
+import { ok, refused, serve, techor } from '@/lib/catalogue/fixtures'
 
 let host: OpenedScreen | undefined
 afterEach(() => host?.close())

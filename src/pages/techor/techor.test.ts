@@ -4,7 +4,7 @@ import { activeFake } from '@/platform/fake'
 import { currentRoute, fireScreenEvent, navigateBack, navigateTo, topScreen } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 import { set } from '@/store'
-import { ok, refused, serve, techor } from '@/lib/catalogue-fixtures'
+import { ok, refused, serve, techor } from '@/lib/catalogue/fixtures'
 import type { Technician } from '@/types/catalogue'
 
 const POINT = { city: '北京市', addressName: '国贸', lat: '39.91', lon: '116.49' }

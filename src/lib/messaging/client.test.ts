@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { settings } from '@/common/settings'
 import { set } from '@/store'
-import { createMessagingClient } from './messaging-client'
+import { createMessagingClient } from './client'
 
 it('creates the client from the settings, with the current token, and reports each unread total', () => {
   const counts: number[] = []

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_POINT, locatedPoint, placeInColumns } from './catalogue-home'
+import { DEFAULT_POINT, locatedPoint, placeInColumns } from './home'
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 const e = (id: number): PhotoWallEntry => ({ id, image: `${id}.jpg`, note: 'n', techorName: 't' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { usePaging, type PagingOptions } from './paging'
+import { usePaging, type PagingOptions } from './usePaging'
 
 interface Row {
   id: number

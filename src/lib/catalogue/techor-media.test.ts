@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certSections, galleryFooter, galleryFromReply } from './techor-detail-media'
+import { certSections, galleryFooter, galleryFromReply } from './techor-media'
 import type { TechorMedia } from '@/types/catalogue'
 
 describe('gallery lists from the media reply', () => {

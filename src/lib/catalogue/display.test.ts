@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   detailDistanceText, distanceText, earliestText, genderText, ordersShown, parseTags, poiText,
   serviceStatusText, shortDescription, soldCount, techorAvatar, techorCardLabel,
-} from './catalogue'
+} from './display'
 import type { Technician } from '@/types/catalogue'
 
 describe('distance texts', () => {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { OUTPUT, buildCityTable, cityPinyin, renderCityTable } from '../../../scripts/make-cities.mjs'
-import { POPULAR_CITIES, cityTable, findCity, type CityTable } from './index'
+import { POPULAR_CITIES, cityTable, findCity, type CityTable } from './cities'
 
 const all = cityTable.table.flatMap((g) => g.cities)
 const byName = (name: string) => all.find((c) => c.name === name)

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { nearbyPlaces, regeoCity } from './address'
-import { usePlaceSearch } from './address-search'
+import { usePlaceSearch } from './usePlaceSearch'
 import { distanceText, distanceTo } from './geo'
 import type { MapPoint, NearbyPlace, RegeoResult } from '@/types/address'
 

@@ -1,7 +1,7 @@
 // Rules of the technician detail: what a booking attempt may do, the estimated price, the figures,
 // the review chips and the follow toggle. Records arrive as the server sent them, so every field
 // read here may be absent.
-import { isAvailable, ordersShown } from './catalogue'
+import { isAvailable, ordersShown } from './display'
 import type { Certificate, Product, ReviewCounts, TechorDetail } from '@/types/catalogue'
 
 export const QTY_MIN = 1

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/common/settings'
-import { isIdentity, messagingIdentity } from './messaging-identity'
+import { isIdentity, messagingIdentity } from './identity'
 
 const base = `${settings.baseImageUrl}photo/avatar/`
 

@@ -6,7 +6,7 @@ import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
 import { isSignedIn, onSignInReset, set, store } from '@/store'
 import type { ChatMessage, MessagingIdentity } from '@/types/im'
-import { messagingIdentity } from './messaging-identity'
+import { messagingIdentity } from './identity'
 
 export const HISTORY_PAGE = 10
 

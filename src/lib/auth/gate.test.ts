@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, reLaunch } from '@/platform/navigation'
 import { set } from '@/store'
-import { requireCustomer } from './auth'
+import { requireCustomer } from './gate'
 
 beforeEach(() => {
   reLaunch('pages/index/index')

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { activeFake } from '@/platform/fake'
 import type { SearchTip } from '@/types/address'
-import { usePlaceSearch } from './address-search'
-import { tip as tipOf } from './address-fixtures'
+import { usePlaceSearch } from './usePlaceSearch'
+import { tip as tipOf } from './fixtures'
 
 const tip = (name: string): SearchTip => tipOf(name, { name })
 

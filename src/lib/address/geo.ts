@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { parseLocation, wgs84ToGcj02 } from '@/platform/map/coords'
 import { calculateDistance } from '@/common/common'
-import { distanceText as kilometresText } from './catalogue'
+import { distanceText as kilometresText } from '@/lib/catalogue/display'
 import type { MapPoint } from '@/types/address'
 
 export { parseLocation, formatLocation, wgs84ToGcj02 } from '@/platform/map/coords'

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { PRODUCT_TABS, productsOfTab } from './catalogue-products'
+import { PRODUCT_TABS, productsOfTab } from './products'
 import type { Product } from '@/types/catalogue'
 
 const product = (id: number, productType: unknown): Product => ({ id, productName: `p${id}`, price: 1, serviceTime: 60, productType: productType as number })

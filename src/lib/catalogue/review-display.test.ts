@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reviewDate, reviewPictures, reviewText } from './catalogue-reviews'
+import { reviewDate, reviewPictures, reviewText } from './review-display'
 
 it.each([
   [{ comments: '很好', tags: '准时' }, '很好'],
