@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
 import {
-  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, msgIdOf, readCodeReply, referralCodeOf,
-  signedInData,
+  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, readCodeReply, referralCodeOf,
 } from './login'
+import { readSendCodeReply } from '@/api/auth'
+import { failed } from '@/api/reply'
 
 describe('enabling rules', () => {
   it.each([
@@ -62,18 +63,6 @@ describe('reply readers', () => {
     expect(referralCodeOf(params)).toBe(code)
   })
 
-  it.each([
-    ['{"msg_id":"abc","is_valid":true}', 'abc'],
-    ['{"msg_id":42}', '42'],
-    ['{"msg_id":null}', ''],
-    ['not json', ''],
-    ['null', ''],
-    [undefined, ''],
-    [{ msg_id: 'x' }, ''],
-  ])('msg id of %j', (content, id) => {
-    expect(msgIdOf(content)).toBe(id)
-  })
-
   const content = (msgId: unknown) => ({ originalContent: JSON.stringify({ msg_id: msgId }) })
   it.each([
     ['accepted with a message', { status: true, msg: 'ok', data: { token: 't', data: content('m1') } }, { sent: true, msgId: 'm1', token: 't' }],
@@ -82,20 +71,14 @@ describe('reply readers', () => {
     ['accepted, no data, no text', { status: true, msg: '', data: null }, { sent: false, msgId: '', alert: 'network error.' }],
     ['refused', { status: false, msg: '发送太频繁', data: { data: content('m1') } }, { sent: false, alert: '发送太频繁' }],
   ])('send-code reply %s', (_case, reply, outcome) => {
-    expect(readCodeReply(reply)).toEqual(outcome)
+    expect(readCodeReply(readSendCodeReply({ code: 1, ...reply }))).toEqual(outcome)
   })
 
-  it.each([
-    [{ customer: { id: 7, nickName: 'A' }, token: 't' }, true],
-    [{ token: 't' }, false],
-    [{ customer: {}, token: 't' }, false],
-    [{ customer: { id: 7 } }, false],
-    [{ customer: { id: 7 }, token: '' }, false],
-    [null, false],
-  ])('signed-in data of %j is usable: %s', (data, usable) => {
-    expect(signedInData(data) !== null).toBe(usable)
+  it('no answer shows the network error', () => {
+    expect(readCodeReply(failed)).toEqual({ sent: false, alert: 'network error.' })
   })
 })
+
 
 describe('push alias', () => {
   beforeEach(() => {

@@ -3,8 +3,8 @@
 import { platform } from '@/platform'
 import { validatePhone } from '@/common/common'
 import { isSignedIn, store } from '@/store'
-import type { Envelope } from '@/types/common'
-import type { Customer } from '@/types/customer'
+import type { CodeSent } from '@/api/auth'
+import type { Reply } from '@/api/reply'
 
 export const VERIFY_SECONDS = 60
 export const TICK_MS = 1000
@@ -55,49 +55,19 @@ export function referralCodeOf(params: Record<string, string> | null | undefined
   return typeof rid === 'string' ? rid : ''
 }
 
-/** The text-message id inside the send-code reply's `originalContent`; empty when it cannot be read. */
-export function msgIdOf(originalContent: unknown): string {
-  if (typeof originalContent !== 'string') return ''
-  try {
-    const parsed: unknown = JSON.parse(originalContent)
-    const id = typeof parsed === 'object' && parsed !== null ? (parsed as { msg_id?: unknown }).msg_id : undefined
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
-  } catch {
-    return ''
-  }
-}
-
-/** The send-code reply's data: the token to keep and the text-message record. */
-export interface CodeReplyData {
-  token?: string
-  data?: { originalContent?: unknown }
-}
-
 export type CodeReply =
   | { sent: true; msgId: string; token: string | null }
   /** `msgId` is set when the reply was accepted but names no message: the old id no longer holds. */
   | { sent: false; msgId?: ''; alert: string }
 
 /**
- * A send-code reply: sent when it is accepted and names a message; otherwise the dialog text (the
- * server's message, "network error." when an accepted reply has none).
+ * What a send-code reply means for the screen: sent when it is accepted and names a message;
+ * otherwise the dialog text (the server's message, "network error." when there is none to show).
  */
-export function readCodeReply(reply: Pick<Envelope<CodeReplyData | null | undefined>, 'status' | 'msg' | 'data'>): CodeReply {
-  if (!reply.status) return { sent: false, alert: reply.msg }
-  const msgId = msgIdOf(reply.data?.data?.originalContent)
-  if (msgId) return { sent: true, msgId, token: reply.data?.token ?? null }
+export function readCodeReply(reply: Reply<CodeSent>): CodeReply {
+  if (!reply.ok) return { sent: false, alert: reply.kind === 'refused' ? reply.msg : 'network error.' }
+  if (reply.data.msgId) return { sent: true, msgId: reply.data.msgId, token: reply.data.token }
   return { sent: false, msgId: '', alert: reply.msg || 'network error.' }
-}
-
-/** The sign-in reply's data when it holds a customer with an id and a token; null otherwise. */
-export function signedInData(data: unknown): { customer: Customer; token: string } | null {
-  if (typeof data !== 'object' || data === null) return null
-  const { customer, token } = data as { customer?: unknown; token?: unknown }
-  if (typeof customer !== 'object' || customer === null) return null
-  const id = (customer as Customer).id
-  if (id === undefined || id === null || id === '') return null
-  if (typeof token !== 'string' || token === '') return null
-  return { customer: customer as Customer, token }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  bookCheck, choosePackageCheck, chosenPackage, clampQty, estimatedPrice, followPath, NO_PRODUCT, ordersTakenText,
+  bookCheck, choosePackageCheck, chosenPackage, clampQty, estimatedPrice, NO_PRODUCT, ordersTakenText,
   reviewChips, showsCertificates,
 } from './techor-detail'
 import type { Product } from '@/types/catalogue'
@@ -76,8 +76,4 @@ it('review chips carry their counts, 0 while unknown', () => {
     '全部(30)', '好评(25)', '中评(3)', '差评(2)', '有图(9)',
   ])
   expect(reviewChips({}).map((c) => c.text)).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)', '有图(0)'])
-})
-
-it.each([[false, 'myFollow/add'], [true, 'myFollow/remove']])('following %s posts %s', (following, path) => {
-  expect(followPath(following)).toBe(path)
 })

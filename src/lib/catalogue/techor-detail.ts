@@ -1,6 +1,5 @@
-// Rules of the technician detail: what a booking attempt may do, the estimated price, the figures,
-// the review chips and the follow toggle. Records arrive as the server sent them, so every field
-// read here may be absent.
+// Rules of the technician detail: what a booking attempt may do, the estimated price, the figures
+// and the review chips. Records arrive as the server sent them, so every field read here may be absent.
 import { isAvailable, ordersShown } from './display'
 import type { Certificate, Product, ReviewCounts, TechorDetail } from '@/types/catalogue'
 
@@ -90,9 +89,4 @@ const CHIPS: Array<[label: string, key: keyof ReviewCounts]> = [
 /** The five chips of the review card, each with its count in brackets (0 while no count is known). */
 export function reviewChips(count: ReviewCounts | null | undefined): ReviewChip[] {
   return CHIPS.map(([label, key]) => ({ label, text: `${label}(${finite(count?.[key]) ?? 0})` }))
-}
-
-/** The follow request that flips the current state. */
-export function followPath(isInFollowList: boolean): 'myFollow/add' | 'myFollow/remove' {
-  return isInFollowList ? 'myFollow/remove' : 'myFollow/add'
 }

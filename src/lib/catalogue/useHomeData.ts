@@ -8,7 +8,8 @@ import { homeTechorParams, pointChanged, pointFields } from './techor-filters'
 import { currentCityOf } from '@/lib/city/city'
 import { locateOnMap } from '@/lib/address/geo'
 import { usePaging, type PagingStatus } from '@/lib/paging/usePaging'
-import { postRows } from './rows'
+import { dataOf } from '@/api/reply'
+import { listPhotoWall, listProducts, listTechors } from '@/api/catalogue'
 import type { MapPoint } from '@/types/address'
 import type { PhotoWallEntry, Product, Technician } from '@/types/catalogue'
 
@@ -33,21 +34,21 @@ export function useHomeData() {
   // The page counter is `param.current`, kept by the screen: a page is asked by its number. Ids
   // already on the wall are skipped, and only an empty page ends it.
   const wall = usePaging<PhotoWallEntry>(
-    (current) => postRows<PhotoWallEntry>('techor/photoListByIndex', { ...param.value, current }),
+    async (current) => dataOf(await listPhotoWall({ ...param.value, current })),
     { size: WALL_PAGE_SIZE, mergeBy: 'id', merge: 'skip', stopWhen: 'empty', maxPage: Infinity },
   )
   const flowList = wall.list
 
   async function getProducts(): Promise<void> {
-    const rows = await postRows<Product>('product/list', {})
-    if (rows) serviceList.value = rows
+    const reply = await listProducts()
+    if (reply.ok) serviceList.value = reply.data
   }
 
   async function getTechors(): Promise<void> {
     const poi = store.addressPOI
     if (!poi) return
-    const rows = await postRows<Technician>('techor/list', homeTechorParams(poi))
-    if (rows) techorList.value = rows
+    const reply = await listTechors(homeTechorParams(poi))
+    if (reply.ok) techorList.value = reply.data
   }
 
   async function getWall(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { avatarTooLarge, genderIndexOf, genderOf, nicknameRefusal, uploadedAvatar, webPageAddress } from './profile'
+import { avatarTooLarge, genderIndexOf, genderOf, nicknameRefusal, webPageAddress } from './profile'
 
 const page = (url: string) => new URL(url, 'http://127.0.0.1:8080/').href
 
@@ -16,16 +16,6 @@ describe('profile rules', () => {
 
   it.each([[0, 'female'], [1, 'male']])('choice %i is saved as %s', (index, gender) => {
     expect(genderOf(index)).toBe(gender)
-  })
-
-  it.each([
-    ['stored', { status: true, msg: '', data: { avatar: 'a9.png' } }, { avatar: 'a9.png' }],
-    ['accepted without a name', { status: true, msg: '上传失败', data: {} }, { refusal: '上传失败' }],
-    ['refused', { status: false, msg: '文件过大', data: { avatar: 'a9.png' } }, { refusal: '文件过大' }],
-    ['not an envelope', 'ok', { refusal: undefined }],
-    ['null', null, { refusal: undefined }],
-  ])('avatar upload reply %s', (_case, reply, outcome) => {
-    expect(uploadedAvatar(reply)).toEqual(outcome)
   })
 
   it.each([

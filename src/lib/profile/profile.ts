@@ -1,4 +1,4 @@
-// Profile rules (gender choice, picture size, the upload's reply, nickname check) and the web page screen's address rule.
+// Profile rules (gender choice, picture size, nickname check) and the web page screen's address rule.
 import { resolveUrl } from '@/platform/transport/browser'
 
 export const GENDER_CHOICES = ['女', '男'] as const
@@ -17,16 +17,6 @@ export function genderOf(index: number): 'female' | 'male' {
 /** A picture of exactly the limit is still taken. */
 export function avatarTooLarge(size: number): boolean {
   return size > AVATAR_MAX_BYTES
-}
-
-/**
- * The picture name an avatar upload stored (a reply with `status` and `data.avatar`), or the
- * reply's message to show when it stored none.
- */
-export function uploadedAvatar(reply: unknown): { avatar: string } | { refusal: string | undefined } {
-  const envelope = (typeof reply === 'object' && reply !== null ? reply : {}) as { status?: boolean; msg?: string; data?: { avatar?: string } }
-  const avatar = envelope.data?.avatar
-  return envelope.status && avatar ? { avatar } : { refusal: envelope.msg }
 }
 
 /** The message for a nickname that may not be saved, or null; the nickname itself is saved as typed. */
