@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { contentSecurityPolicy } from './shared/csp'
+import { contentSecurityPolicy } from './shared/csp.ts'
 
 /**
  * Puts the security policy, built from the same VITE_* settings as the app, at the top of the built

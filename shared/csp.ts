@@ -1,7 +1,7 @@
 // The app page's Content Security Policy, built from the settings: scripts only from the app itself,
 // connections, pictures and frames only to the hosts the settings name. The build puts it into
 // index.html as a meta tag; the development platform sends it as a header as well.
-import { readSettings, type BuildEnv, type Settings } from './settings'
+import { readSettings, type BuildEnv, type Settings } from './settings.ts'
 
 const SELF = "'self'"
 

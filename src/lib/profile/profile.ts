@@ -1,5 +1,4 @@
-// Profile rules (gender choice, picture size, nickname check) and the web page screen's address rule.
-import { resolveUrl } from '@/platform/transport/browser'
+// Profile rules: gender choice, picture size, nickname check.
 
 export const GENDER_CHOICES = ['女', '男'] as const
 export const AVATAR_MAX_BYTES = 1024000
@@ -22,21 +21,4 @@ export function avatarTooLarge(size: number): boolean {
 /** The message for a nickname that may not be saved, or null; the nickname itself is saved as typed. */
 export function nicknameRefusal(nickName: unknown): string | null {
   return String(nickName ?? '').trim() === '' ? '请输入昵称' : null
-}
-
-/**
- * The address the web page screen may show: http(s) only, relative addresses first resolved
- * against the page. Anything else (javascript:, data:, file:, intent:, unreadable) gives null, as
- * such an address would run code or open local files inside the app.
- */
-export function webPageAddress(url: unknown, resolve: (url: string) => string = resolveUrl): string | null {
-  const text = String(url ?? '').trim()
-  if (!text) return null
-  let address: URL
-  try {
-    address = new URL(resolve(text))
-  } catch {
-    return null
-  }
-  return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateTo } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { activeFake } from '@/platform/fake'
+import { webPageCases } from '@/lib/profile/web-page-cases'
 
 let host: OpenedScreen | undefined
 afterEach(() => host?.close())
@@ -26,20 +28,36 @@ describe('settings', () => {
 })
 
 describe('web page', () => {
-  it('shows an http(s) page with the title from the query in the title bar', async () => {
-    await open('pages/home/webview', { url: 'https://example.com/a?x=1&y=2', title: '用户协议' })
-    expect(host!.screen().find('iframe').attributes('src')).toBe('https://example.com/a?x=1&y=2')
-    expect(host!.screen().find('.van-nav-bar__title').text()).toBe('用户协议')
+  const frame = () => host!.screen().find('iframe')
+
+  it.each(webPageCases(location.origin))('$name: $outcome', async ({ url, outcome, address }) => {
+    await open('pages/home/webview', { url, title: '活动' })
+    const opened = activeFake().calledWith('device.openInBrowser')
+    if (outcome === 'frame') {
+      expect(frame().attributes('src')).toBe(address)
+      // Scripts may run, but not on the app's origin: no allow-same-origin.
+      expect(frame().attributes('sandbox')).toBe('allow-scripts allow-popups')
+      expect(opened).toEqual([])
+    } else if (outcome === 'browser') {
+      expect(frame().exists()).toBe(false)
+      expect(opened).toEqual([[address]])
+      expect(host!.screen().text()).toContain(`已在浏览器中打开：${new URL(address!).host}`)
+    } else {
+      expect(frame().exists()).toBe(false)
+      expect(opened).toEqual([])
+      expect(host!.screen().text()).toContain('该网页地址无法打开：仅支持 http 或 https 开头的网址')
+    }
   })
 
-  it.each([
-    'javascript:alert(document.cookie)',
-    'data:text/html,<script>alert(1)</script>',
-    'file:///data/data/app/databases/x',
-    'intent://pay#Intent;scheme=alipays;end',
-  ])('shows nothing for %s and says why', async (url) => {
-    await open('pages/home/webview', { url, title: '活动' })
-    expect(host!.screen().find('iframe').exists()).toBe(false)
-    expect(host!.screen().text()).toContain('该网页地址无法打开：仅支持 http 或 https 开头的网址')
+  it('shows the title from the query in the title bar over its own page', async () => {
+    await open('pages/home/webview', { url: 'web/terms', title: '用户协议' })
+    expect(host!.screen().find('.van-nav-bar__title').text()).toBe('用户协议')
+    expect(frame().attributes('title')).toBe('用户协议')
+  })
+
+  it('"再次打开" opens the address in the browser again', async () => {
+    await open('pages/home/webview', { url: 'https://evil.example/x', title: '活动' })
+    await host!.screen().find('.van-button').trigger('click')
+    expect(activeFake().calledWith('device.openInBrowser')).toEqual([['https://evil.example/x'], ['https://evil.example/x']])
   })
 })
