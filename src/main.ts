@@ -1,5 +1,5 @@
-// Start-up, in order: store (restored on import), filters, push, messaging client, logging,
-// Environment record, bars, HTTP client, map client, mount; then the short formatDate.
+// Start-up, in order: error trace, store (restored on import), filters, push, messaging client,
+// logging, Environment record, bars, HTTP client, map client, mount; then the short formatDate.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
@@ -9,7 +9,7 @@ import { formatDate } from './common/common'
 import { setEnvRecord, setEnvUnavailable, type MessagingClientFactory } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
-import { initMessaging, initPush } from './common/startup'
+import { initErrorReports, initMessaging, initPush } from './common/startup'
 import { settings } from './common/settings'
 import NavBar from './components/nav-bar/NavBar.vue'
 import TallBar from './components/nav-bar/TallBar.vue'
@@ -27,6 +27,10 @@ declare module 'vue' {
 const messagingModules = import.meta.glob<{ createMessagingClient?: MessagingClientFactory }>('./lib/messaging/client.ts', { eager: true })
 
 const app = createApp(App)
+
+// 0. Errors of screens, promises and requests leave a trace from here on (kept in memory; printed
+// in development, where the console stays on).
+initErrorReports(app)
 
 // 1. Store keys and the date filters for every screen.
 app.config.globalProperties.$store = store

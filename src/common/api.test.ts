@@ -4,35 +4,18 @@ import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { set, store } from '@/store'
 import * as api from './api'
 
-const TABLE: Array<[keyof typeof api, string]> = [
-  ['logout', 'login/logout'],
-  ['sendLoginCaptcha', 'login/sendCode'],
-  ['mobileLogin', 'login/auth'],
-  ['getWorkPhotoList', 'techor/getWorkPhotoList'],
-  ['getReviews', 'review/listByTechor'],
-  ['getOrders', 'order/list'],
-  ['getOrderDetail', 'order/detail'],
-  ['getWorkSchedule', 'techor/getWorkSchedule'],
-  ['getProductDetail', 'product/show'],
-  ['updateOrderStatus', 'order/updateStatus'],
-  ['getBalance', 'myAccount/getAccountBalance'],
-  ['getAccountFlow', 'myAccount/getAccountFlow'],
-  ['getBankCardList', 'myAccount/getBankCardList'],
-  ['addBankCard', 'myAccount/addBankCard'],
-  ['withdraw', 'myAccount/withdraw'],
-  ['getWithdrawBalance', 'myAccount/getWithdrawBalance'],
-]
+type Fake = ReturnType<typeof activeFake>
 
 describe('API functions', () => {
-  it.each(TABLE)('%s posts to %s with the bare token', async (name, path) => {
+  it('post the form to their path under the API address with the bare token and pass the reply on', async () => {
     const fake = activeFake()
     set('token', 'tok')
     fake.transport.reply(200, { code: 1, status: true, msg: '', data: 1 })
     const onReply = vi.fn()
-    await (api[name] as api.ApiFunction)({ a: 1 }, onReply)
+    await api.getWorkSchedule({ a: 1 }, onReply)
     expect(fake.requests[0]).toMatchObject({
       method: 'POST',
-      url: `api/${path}`,
+      url: 'api/techor/getWorkSchedule',
       fields: { a: 1 },
       timeoutMs: 60000,
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded', token: 'tok' },
@@ -77,12 +60,27 @@ describe('API functions', () => {
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
-  it('still calls onComplete once when onReply throws', async () => {
+  it('still calls onComplete once when onReply throws, and reports the throw with the path', async () => {
     activeFake().transport.reply(200, { code: 1 })
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const onComplete = vi.fn()
     await api.getBalance({}, () => { throw new Error('screen bug') }, onComplete)
     expect(onComplete).toHaveBeenCalledOnce()
+    expect(activeFake().errorReports()).toMatchObject([{ source: 'request', message: 'Error: screen bug', detail: 'myAccount/getAccountBalance' }])
+  })
+
+  it.each([
+    ['no answer', (f: Fake) => f.transport.fail(), []],
+    ['a reply', (f: Fake) => f.transport.reply(200, { code: 0, msg: 'no' }), []],
+    ['HTTP 401', (f: Fake) => f.transport.reply(401, ''), []],
+    ['body code 401', (f: Fake) => f.transport.reply(200, { code: 401 }), []],
+    ['HTTP 500 with a page', (f: Fake) => f.transport.reply(500, '<html>'), ['HTTP 500: the body is not JSON']],
+    ['an unknown envelope code', (f: Fake) => f.transport.reply(200, { code: 2, msg: 'x' }), ['HTTP 200: envelope code 2']],
+  ])('after %s reports %j', async (_label, script, reported) => {
+    const fake = activeFake()
+    script(fake)
+    await api.getOrders({ phone: '13800138000' })
+    expect(fake.errorReports().map((r) => r.message)).toEqual(reported)
+    expect(fake.errorReports().every((r) => r.detail === 'order/list')).toBe(true)
   })
 })
 

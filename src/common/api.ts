@@ -18,12 +18,17 @@ function bareTokenHeaders(): Record<string, string> {
 }
 
 // A throwing callback is a screen's fault; it must not stop onComplete or escape as a rejection.
-function safely(run: () => void): void {
+function safely(run: () => void, where = 'callback'): void {
   try {
     run()
   } catch (error) {
-    console.error(error)
+    platform().errors.report(error, 'request', where)
   }
+}
+
+// An answer the client cannot read is a fault of the server or the app, not of the network.
+function unreadable(path: string, status: number, what: string): void {
+  platform().errors.report(`HTTP ${status}: ${what}`, 'request', path)
 }
 
 function codeOf(body: unknown): unknown {
@@ -46,15 +51,17 @@ export async function request<T = unknown>(path: string, params: Params = {}, on
     const body = parseBody(response.body)
     const code = codeOf(body)
     if (code === 0 || code === 1) {
-      if (onReply) safely(() => onReply(body as Envelope<T>))
+      if (onReply) safely(() => onReply(body as Envelope<T>), path)
     } else if (code === 401) {
       clearStorage()
       login()
+    } else {
+      unreadable(path, response.status, body === undefined ? 'the body is not JSON' : `envelope code ${JSON.stringify(code)}`)
     }
   } catch {
     // No answer (offline, time-out): nothing but onComplete.
   } finally {
-    if (onComplete) safely(onComplete)
+    if (onComplete) safely(onComplete, path)
   }
 }
 
@@ -94,11 +101,12 @@ export async function uploadFile(
   try {
     response = await platform().transport.upload(apiAddress(path), file, 'file', formData ?? {}, bareTokenHeaders(), settings.networkTimeout)
   } catch (error) {
-    if (onFail) safely(() => onFail(error))
+    if (onFail) safely(() => onFail(error), path)
     return
   }
   const body = parseBody(response.body)
-  if (body !== undefined && onReply) safely(() => onReply(body))
+  if (body === undefined) unreadable(path, response.status, 'the body is not JSON')
+  else if (onReply) safely(() => onReply(body), path)
 }
 
 /** Shows the loading indicator with `title`, or hides it when `show` is falsy. */

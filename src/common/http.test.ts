@@ -8,6 +8,8 @@ import { ENV_WAIT_MS, headerSafe, http, tokenHeader } from './http'
 import { apiAddress } from './request'
 import type { EnvRecord } from '@/types/common'
 
+type Fake = ReturnType<typeof activeFake>
+
 function env(fields: Partial<EnvRecord> = {}): EnvRecord {
   return {
     platform: 'app', platform_name: 'app', platform_icon: 'iconapp', mobileType: 'android', brand: 'huawei', model: 'P40',
@@ -122,5 +124,17 @@ describe('http.post', () => {
     await expect(http.post('x')).resolves.toMatchObject({ code: 401 })
     expect(store.token).toBe('t')
     expect(currentRoute().route).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['no answer', (f: Fake) => f.transport.fail(), []],
+    ['HTTP 401', (f: Fake) => f.transport.reply(401, ''), []],
+    ['a 200 that is not JSON', (f: Fake) => f.transport.reply(200, '<html>'), ['HTTP 200: the body is not JSON']],
+    ['HTTP 502', (f: Fake) => f.transport.reply(502, 'Bad Gateway'), ['HTTP 502']],
+  ])('rejects after %s with the error record and reports only what is not the network: %j', async (_label, script, reported) => {
+    const fake = activeFake()
+    script(fake)
+    await expect(http.post('/order/cancel')).rejects.toEqual({ errMsg: 'network error.' })
+    expect(fake.errorReports().map((r) => [r.message, r.detail])).toEqual(reported.map((message) => [message, '/order/cancel']))
   })
 })

@@ -65,10 +65,14 @@ async function post<T = unknown>(path: string, params: Record<string, unknown> =
   if (response.status === 200) {
     const body = parseBody(response.body)
     // A 200 that is not JSON carries no envelope for the caller to read.
-    if (body === undefined) throw networkError()
+    if (body === undefined) {
+      platform().errors.report('HTTP 200: the body is not JSON', 'request', path)
+      throw networkError()
+    }
     return body as Envelope<T>
   }
   if (response.status === 401) expireSignIn()
+  else platform().errors.report(`HTTP ${response.status}`, 'request', path)
   throw networkError()
 }
 

@@ -1,9 +1,10 @@
 import { expect, it } from 'vitest'
+import { createApp } from 'vue'
 import { activeFake } from '@/platform/fake'
 import { nav } from '@/platform/navigation'
-import { store } from '@/store'
+import { set, store } from '@/store'
 import { appState } from './app-state'
-import { initMessaging, initPush } from './startup'
+import { initErrorReports, initMessaging, initPush } from './startup'
 
 it('without a push plug-in does nothing and goes on', () => {
   expect(initPush()).toBe(false)
@@ -47,4 +48,21 @@ it('feeds the client\'s unread total into the me tab\'s badge', () => {
   expect(nav.badges[3]).toBe('3')
   report(0)
   expect(nav.badges[3]).toBeUndefined()
+})
+
+it('sends a screen\'s error to the error trace with Vue\'s hook, without the token or the phone number, and watches the page', () => {
+  const fake = activeFake()
+  set('token', 'c0ffee-token-42')
+  set('customer', { id: 7, phone: '13800138000' })
+  const app = createApp({
+    setup: () => () => {
+      throw new Error(`render failed for c0ffee-token-42 / ${store.customer.phone}`)
+    },
+  })
+  initErrorReports(app)
+  app.mount(document.createElement('div'))
+  app.unmount()
+  expect(fake.errorReports()).toMatchObject([{ source: 'vue', message: 'Error: render failed for [secret] / [secret]', detail: 'render function' }])
+  expect(JSON.stringify(fake.errorReports())).not.toMatch(/c0ffee-token-42|13800138000/)
+  expect(fake.calledWith('errors.watchPage')).toHaveLength(1)
 })

@@ -1,7 +1,9 @@
-// Start-up steps with something to decide: the push plug-in and the messaging client. Both are
-// optional: a missing or failing one leaves the app without it and start-up goes on.
+// Start-up steps with something to decide: the error trace, the push plug-in and the messaging
+// client. Push and messaging are optional: a missing or failing one leaves the app without it and
+// start-up goes on.
+import type { App } from 'vue'
 import { platform } from '@/platform'
-import { setUnreadAmount } from '@/store'
+import { setUnreadAmount, store } from '@/store'
 import { appState, type MessagingClientFactory } from './app-state'
 import { resetBadge } from './launch'
 
@@ -27,4 +29,15 @@ export function initMessaging(factory: MessagingClientFactory | undefined): void
   } catch {
     appState.messagingClient = null
   }
+}
+
+/**
+ * Vue's error handler, unhandled promise rejections and uncaught errors all go to the platform's
+ * error trace, which scrubs the token and the customer's phone number from every report.
+ */
+export function initErrorReports(app: App): void {
+  const errors = platform().errors
+  errors.setSecrets(() => [store.token, store.customer.phone])
+  app.config.errorHandler = (error, _instance, info) => errors.report(error, 'vue', info)
+  errors.watchPage()
 }

@@ -14,6 +14,7 @@ import { createAddressAttribution } from './attribution/browser'
 import { browserUpdate } from './update/browser'
 import { createMapFacility } from './map/browser'
 import { createMessagingClient } from './messaging'
+import { createErrorLog, printReport } from './errors/log'
 
 export const browserPlatform: Platform = {
   storage: createWebStorage(),
@@ -30,4 +31,8 @@ export const browserPlatform: Platform = {
   update: browserUpdate,
   map: createMapFacility(() => browserTransport),
   messaging: { createClient: createMessagingClient },
+  errors: createErrorLog({
+    print: import.meta.env.DEV ? printReport : undefined,
+    page: typeof window === 'undefined' ? undefined : window,
+  }),
 }

@@ -9,17 +9,19 @@
  *
  * Records: `toasts`, `dialogs` (every dialog shown, answered or not), `loading` (the open indicator's
  * text or null), `previews`, `requests`, `calls` (device, payment, push, share, update actions as
- * "facility.method" with their arguments). Scripts: `transport.reply`/`transport.handle`,
- * `setSystemInfo`, `device.network`, `location.position`, `media.nextImages`, `payment.outcome`,
- * `push.present`, `share.installed`, `attribution.params`, `update.*`, `map.regeo`/`map.tips` (with the
- * calls in `map.geocoded`, `map.tipQueries` and the drawn `map.views`), `messaging.client` (the fake
- * messaging client `messaging.createClient` hands out, see ./messaging/fake) and `messaging.options`.
+ * "facility.method" with their arguments), `errorReports()` (what the error trace kept).
+ * Scripts: `transport.reply`/`transport.handle`, `setSystemInfo`, `device.network`, `location.position`,
+ * `media.nextImages`, `payment.outcome`, `push.present`, `share.installed`, `attribution.params`,
+ * `update.*`, `map.regeo`/`map.tips` (with the calls in `map.geocoded`, `map.tipQueries` and the drawn
+ * `map.views`), `messaging.client` (the fake messaging client `messaging.createClient` hands out, see
+ * ./messaging/fake) and `messaging.options`.
  * Each facility's fake lives in ./fake/; this module puts them together.
  */
 import type { Platform } from './types'
 import { usePlatform } from './index'
 import { fakeAttribution } from './fake/attribution'
 import { fakeDevice } from './fake/device'
+import { fakeErrors } from './fake/errors'
 import { fakeLocation } from './fake/location'
 import { fakeMap } from './fake/map'
 import { fakeMedia } from './fake/media'
@@ -53,6 +55,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const update = fakeUpdate(record)
   const map = fakeMap()
   const messaging = fakeMessaging()
+  const errors = fakeErrors(record)
 
   const platform: Platform = {
     storage: storage.facility,
@@ -68,6 +71,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     update: update.facility,
     map: map.facility,
     messaging: messaging.facility,
+    errors: errors.facility,
     ...overrides,
   }
 
@@ -80,6 +84,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     previews: ui.previews,
     requests: transport.requests,
     calls,
+    /** Error reports kept so far, scrubbed, oldest first. */
+    errorReports: errors.reports,
     transport: transport.script,
     location: location.script,
     media: media.script,

@@ -182,6 +182,31 @@ export interface UpdateFacility {
   restart(): void
 }
 
+/** Where an error was caught. */
+export type ErrorSource = 'vue' | 'rejection' | 'uncaught' | 'request'
+
+/** One kept error, already scrubbed of the token and phone numbers. */
+export interface ErrorReport {
+  /** Milliseconds since the epoch. */
+  at: number
+  source: ErrorSource
+  message: string
+  stack?: string
+  /** Where it happened: Vue's hook name, the request path. */
+  detail?: string
+}
+
+/** The app's one error trace: kept in memory (the last 50) until a crash reporter is chosen. */
+export interface ErrorsFacility {
+  report(error: unknown, source: ErrorSource, detail?: string): void
+  /** The kept reports, oldest first. */
+  recent(): ErrorReport[]
+  /** Texts that must never appear in a report (the token, the customer's phone number), read at each report. */
+  setSecrets(secrets: () => ReadonlyArray<string | null | undefined>): void
+  /** Reports the page's unhandled promise rejections and uncaught errors. Returns the undo. */
+  watchPage(): () => void
+}
+
 export type { MapFacility, MapSettings, MapView, MapViewOptions } from './map/types'
 import type { MapFacility } from './map/types'
 export type { MessagingClient, MessagingFacility, MessagingOptions, OutgoingMessage } from './messaging/types'
@@ -202,4 +227,5 @@ export interface Platform {
   update: UpdateFacility
   map: MapFacility
   messaging: MessagingFacility
+  errors: ErrorsFacility
 }
