@@ -1,0 +1,5 @@
+// The order record's states, windows and action rules, shared by the order screens.
+export * from './states'
+export * from './windows'
+export * from './actions'
+export * from './details'
