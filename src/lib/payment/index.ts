@@ -1,0 +1,2 @@
+// The payment screen's rules and the payment channels.
+export * from './payment'
