@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
-import { core } from './areas/core'
+import { auth } from './areas/auth/index'
+import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { fail, ok } from './envelope'
 import { form, testServer } from './testkit'
@@ -50,7 +52,7 @@ describe('API routing', () => {
   let ctx!: AreaContext
   const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
   beforeEach(async () => {
-    app = await testServer({ areas: [core, notes, grab], now: () => 1_700_000_000_000 })
+    app = await testServer({ areas: [core, auth, notes, grab], now: () => 1_700_000_000_000 })
   })
   afterEach(() => app.close())
 
@@ -83,7 +85,8 @@ describe('API routing', () => {
   it('reset empties every table and reseeds', async () => {
     await form(app, '/api/note/add', { text: '三' })
     const token = ctx.issueToken(1)
-    ctx.recordSmsCode('13900000000', '1234')
+    await form(app, '/api/login/sendCode', { phone: '13900000000' })
+    expect((await app.inject('/__dev/sms?phone=13900000000')).statusCode).toBe(200)
     ctx.db.prepare('INSERT INTO customers (phone) VALUES (?)').run('13900000000')
 
     const res = await form(app, '/__dev/reset')
@@ -91,7 +94,7 @@ describe('API routing', () => {
     expect((await form(app, '/api/note/list')).json().data).toEqual([{ id: 1, text: '一' }, { id: 2, text: '二' }])
     expect(ctx.db.prepare('SELECT phone FROM customers').all()).toEqual([{ phone: '13800138000' }])
     expect(ctx.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token)).toBeUndefined()
-    expect(ctx.lastSmsCode('13900000000')).toBeNull()
+    expect((await app.inject('/__dev/sms?phone=13900000000')).statusCode).toBe(404)
   })
 
   it('gives absolute links from the request host', async () => {
@@ -132,35 +135,6 @@ describe('area scopes', () => {
     } finally {
       await app.close()
     }
-  })
-})
-
-describe('SMS codes', () => {
-  let app: FastifyInstance
-  let ctx!: AreaContext
-  let clock = 1000
-  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
-  beforeEach(async () => {
-    app = await testServer({ areas: [core, grab], now: () => clock })
-  })
-  afterEach(() => app.close())
-
-  it('hands out the last code sent to a phone', async () => {
-    ctx.recordSmsCode('13800138000', '1111')
-    clock = 2000
-    ctx.recordSmsCode('13800138000', '2222')
-    ctx.recordSmsCode('13900000000', '9999')
-    expect(ctx.lastSmsCode('13800138000')).toEqual({ code: '2222', sentAt: 2000 })
-    const res = await app.inject('/__dev/sms?phone=13800138000')
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: '2222' })
-  })
-
-  it.each([
-    ['/__dev/sms?phone=13700000000', 404],
-    ['/__dev/sms', 400],
-  ])('%s → %i', async (url, status) => {
-    expect((await app.inject(url)).statusCode).toBe(status)
   })
 })
 
@@ -262,18 +236,67 @@ describe('serving the built app', () => {
 })
 
 describe('data file', () => {
-  it('keeps data across restarts and seeds only once', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lunavel-db-'))
-    const dbFile = join(dir, 'nested', 'dev.sqlite')
-    try {
-      let app = await buildServer({ dbFile, areas: [core, notes] })
-      await form(app, '/api/note/add', { text: '三' })
-      await app.close()
-      app = await buildServer({ dbFile, areas: [core, notes] })
-      expect((await form(app, '/api/note/list')).json().data.map((n: { text: string }) => n.text)).toEqual(['一', '二', '三'])
-      await app.close()
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+  let dir: string
+  let dbFile: string
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'lunavel-db-'))
+    dbFile = join(dir, 'nested', 'dev.sqlite')
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  const texts = async (app: FastifyInstance) => (await form(app, '/api/note/list')).json().data.map((n: { text: string }) => n.text)
+  const start = (schemaVersion: number, log: (line: string) => void = () => {}) => buildServer({ dbFile, areas: [core, notes], schemaVersion, log })
+
+  it('keeps data across restarts of the same schema version and seeds only once', async () => {
+    const lines: string[] = []
+    let app = await start(3, (l) => lines.push(l))
+    await form(app, '/api/note/add', { text: '三' })
+    await app.close()
+    app = await start(3, (l) => lines.push(l))
+    expect(await texts(app)).toEqual(['一', '二', '三'])
+    await app.close()
+    expect(lines).toEqual([])
+  })
+
+  it('rebuilds and reseeds a file of another schema version, saying so in one line', async () => {
+    let app = await start(3)
+    await form(app, '/api/note/add', { text: '三' })
+    await app.close()
+    const lines: string[] = []
+    app = await start(4, (l) => lines.push(l))
+    expect(await texts(app)).toEqual(['一', '二'])
+    await app.close()
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toContain(dbFile)
+    expect(lines[0]).toMatch(/version 3\b.*version 4\b.*rebuilt/)
+    // and it is now a version 4 file that keeps its data
+    app = await start(4, (l) => lines.push(l))
+    await form(app, '/api/note/add', { text: '四' })
+    await app.close()
+    app = await start(4, (l) => lines.push(l))
+    expect(await texts(app)).toEqual(['一', '二', '四'])
+    await app.close()
+    expect(lines).toHaveLength(1)
+  })
+
+  it('rebuilds a file from before versions were kept, dropping tables no area has any more', async () => {
+    mkdirSync(dirname(dbFile), { recursive: true })
+    const old = new Database(dbFile)
+    old.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT, colour TEXT);
+      INSERT INTO notes (text) VALUES ('旧');
+      CREATE TABLE seeded_areas (name TEXT PRIMARY KEY); INSERT INTO seeded_areas VALUES ('notes');
+      CREATE VIEW old_view AS SELECT * FROM notes;`)
+    old.close()
+    const lines: string[] = []
+    const app = await start(1, (l) => lines.push(l))
+    expect(await texts(app)).toEqual(['一', '二'])
+    await app.close()
+    expect(lines).toHaveLength(1)
+    const after = new Database(dbFile, { readonly: true })
+    const names = (after.prepare("SELECT name FROM sqlite_master WHERE type IN ('table', 'view') ORDER BY name").all() as { name: string }[]).map((r) => r.name)
+    expect(after.pragma('user_version', { simple: true })).toBe(1)
+    after.close()
+    expect(names).not.toContain('seeded_areas')
+    expect(names).not.toContain('old_view')
   })
 })

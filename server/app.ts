@@ -1,16 +1,17 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import { areas as defaultAreas } from './areas/index'
-import { advanceOrder, customerOfRequest, newToken } from './areas/core'
-import type { Area, AreaContext, OrderMove } from './areas/types'
+import websocket from '@fastify/websocket'
+import { areas as defaultAreas, SCHEMA_VERSION } from './areas/index'
+import { customerOfRequest, customerOfToken, issueToken, revokeToken } from './areas/core/queries'
+import type { Area, AreaContext, OrderMove, Topic } from './areas/types'
 import { fail } from './envelope'
-import { replaceAllData } from './lib/db'
+import { openDatabase, replaceAllData } from './lib/db'
 import { FaultInjector, isFaultKind } from './lib/faults'
+import { checkFormFields, FIELD_NOT_TEXT_MSG, FieldNotText, formOf } from './lib/form'
 import { loopbackOnly } from './lib/guard'
 import { ImageStore } from './lib/images'
 import { collapseSlashes } from './lib/paths'
@@ -21,6 +22,9 @@ import { registerWebPages } from './lib/web'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** No socket of the platform takes a frame larger than this. */
+const WS_FRAME_MAX_BYTES = 1024 * 1024
+
 export interface BuildOptions {
   dbFile?: string
   distDir?: string
@@ -30,6 +34,10 @@ export interface BuildOptions {
   faultTimeoutMs?: number
   /** Areas to mount; every area by default. */
   areas?: Area[]
+  /** The data file's expected schema version; SCHEMA_VERSION by default. */
+  schemaVersion?: number
+  /** Where the one-line notices of the start go (a rebuilt data file); the console by default. */
+  log?: (line: string) => void
 }
 
 /** A form body as a flat record of strings (a repeated field keeps its last value). */
@@ -39,13 +47,20 @@ function parseForm(text: string): Record<string, string> {
   return out
 }
 
+function topic<T>(): Topic<T> {
+  const listeners: ((event: T) => void)[] = []
+  return {
+    listen: (listener) => void listeners.push(listener),
+    announce: (event) => listeners.forEach((listener) => listener(event)),
+  }
+}
+
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now
   const dbFile = opts.dbFile ?? join(ROOT, 'data', 'dev.sqlite')
   const inMemory = dbFile === ':memory:'
-  if (!inMemory) mkdirSync(dirname(resolve(dbFile)), { recursive: true })
-  const db = new Database(dbFile)
-  if (!inMemory) db.pragma('journal_mode = WAL')
+  const schemaVersion = opts.schemaVersion ?? SCHEMA_VERSION
+  const { db, build } = openDatabase(dbFile, schemaVersion, opts.log ?? ((line) => console.log(line)))
   const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))
   const areaList = opts.areas ?? defaultAreas
 
@@ -68,70 +83,52 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     req.customerId = id
   }
 
-  const orderListeners: ((move: OrderMove) => void)[] = []
-
   const ctx: AreaContext = {
     db,
     now,
     requireCustomer,
     customerOf: (req) => customerOfRequest(db, req),
-    issueToken(customerId) {
-      const token = newToken()
-      db.prepare('INSERT INTO tokens (token, customer_id, created_at) VALUES (?, ?, ?)').run(token, customerId, now())
-      return token
-    },
-    revokeToken(token) {
-      db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
-    },
+    customerOfToken: (token) => customerOfToken(db, token),
+    issueToken: (customerId) => issueToken(db, customerId, now()),
+    revokeToken: (token) => revokeToken(db, token),
     saveImage: (kind, data, ext) => images.save(kind, data, ext),
     publicBase(req) {
       const host = req.headers.host ?? `127.0.0.1:${req.socket.localPort ?? 8080}`
       return `${req.protocol}://${host}/`
     },
-    recordSmsCode(phone, code) {
-      db.prepare('INSERT INTO sms_codes (phone, code, sent_at) VALUES (?, ?, ?)').run(phone, code, now())
-    },
-    lastSmsCode(phone) {
-      const row = db
-        .prepare('SELECT code, sent_at AS sentAt FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, rowid DESC LIMIT 1')
-        .get(phone) as { code: string; sentAt: number } | undefined
-      return row ?? null
-    },
-    onOrderAdvanced(listener) {
-      orderListeners.push(listener)
-    },
+    orderMoved: topic<OrderMove>(),
   }
 
-  // Which areas have put their demo data in this file: an area added later still gets seeded
-  // on the next start, and a restart never seeds twice.
-  db.exec('CREATE TABLE IF NOT EXISTS seeded_areas (name TEXT PRIMARY KEY)')
-  const markSeeded = db.prepare('INSERT OR IGNORE INTO seeded_areas (name) VALUES (?)')
-  const seedAreas = (list: Area[]) => {
+  const seedAll = () => {
+    for (const area of areaList) area.seed(db, ctx)
+  }
+  for (const area of areaList) area.schema(db)
+  if (build) {
+    // The version is written with the seed, so a start that failed half-way builds again next time.
     db.transaction(() => {
-      for (const area of list) {
-        area.seed(db, ctx)
-        markSeeded.run(area.name)
-      }
+      seedAll()
+      db.pragma(`user_version = ${schemaVersion}`)
     })()
   }
-  const seedAll = () => seedAreas(areaList)
-  for (const area of areaList) area.schema(db)
-  const seeded = new Set((db.prepare('SELECT name FROM seeded_areas').all() as { name: string }[]).map((r) => r.name))
-  seedAreas(areaList.filter((a) => !seeded.has(a.name)))
 
   app.decorateRequest('customerId', 0)
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 9 } })
+  await app.register(websocket, { options: { maxPayload: WS_FRAME_MAX_BYTES } })
   app.addHook('onRequest', faults.hook)
   app.addHook('preClose', async () => faults.dispose())
   app.addHook('onClose', async () => db.close())
 
   // Everything under /api answers in the envelope, including unknown paths and crashes.
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const api = req.url.startsWith('/api/')
+    if (err instanceof FieldNotText) {
+      return api ? reply.code(200).send({ code: 1, status: false, msg: FIELD_NOT_TEXT_MSG, data: null }) : reply.code(400).send({ error: err.message })
+    }
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (code === 500) req.log.error(err)
     const text = code === 500 ? '服务器内部错误' : err.message
-    return reply.code(code).send(req.url.startsWith('/api/') ? fail(text) : { error: text })
+    return reply.code(code).send(api ? fail(text) : { error: text })
   })
 
   await app.register(async (scope) => {
@@ -144,24 +141,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       return { reset: true }
     })
     scope.post('/faults', async (req, reply) => {
-      const body = (req.body ?? {}) as Record<string, string | undefined>
-      if (!body.path) return reply.code(400).send({ error: 'path is required' })
-      if (!isFaultKind(body.kind)) return reply.code(400).send({ error: `unknown fault kind: ${String(body.kind)}` })
-      return { path: faults.arm(body.path, body.kind, body.token || undefined), kind: body.kind }
-    })
-    scope.post('/orders/:id/advance', async (req, reply) => {
-      const id = Number((req.params as { id: string }).id)
-      if (!Number.isSafeInteger(id)) return reply.code(404).send({ error: 'no such order' })
-      const body = (req.body ?? {}) as Record<string, string | undefined>
-      const to = body.to ?? (req.query as Record<string, string | undefined>).to
-      const result = advanceOrder(db, id, to, now(), (move) => {
-        for (const listener of orderListeners) listener(move)
-      })
-      if (!result.ok) return reply.code(result.code).send({ error: result.error })
-      return { id: result.id, status: result.status, subStatus: result.subStatus }
+      const form = formOf(req)
+      const path = form.text('path')
+      const kind = form.text('kind')
+      if (!path) return reply.code(400).send({ error: 'path is required' })
+      if (!isFaultKind(kind)) return reply.code(400).send({ error: `unknown fault kind: ${kind}` })
+      return { path: faults.arm(path, kind, form.text('token') || undefined), kind }
     })
     scope.post('/update', async (req, reply) => {
-      const result = update.set((req.body ?? {}) as Record<string, unknown>)
+      const result = update.set(formOf(req).all())
       if ('error' in result) return reply.code(400).send(result)
       return result
     })
@@ -184,6 +172,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       scope.addHook('onRequest', loopbackOnly)
     }, { prefix: '/__dev' })
     await app.register(async (api) => {
+      api.addHook('preValidation', checkFormFields)
       await area.routes({ api, dev, root: app }, ctx)
     }, { prefix: '/api' })
   }

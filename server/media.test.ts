@@ -2,7 +2,7 @@
 import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { core } from './areas/core'
+import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { crc32, encodePng, PNG_SIGNATURE } from './lib/png'
 import { testServer } from './testkit'

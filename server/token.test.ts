@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { core } from './areas/core'
+import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { ok } from './envelope'
 import { parseTokenHeader } from './lib/token'

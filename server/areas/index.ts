@@ -1,15 +1,24 @@
-import type { Area } from './types.ts'
-import { core } from './core.ts'
-import { addresses } from './addresses.ts'
-import { auth } from './auth.ts'
-import { im } from './im.ts'
-import { amap } from '../amap/index.ts'
-import { catalogue } from './catalogue.ts'
+import type { Area } from './types'
+import { core } from './core/index'
+import { auth } from './auth/index'
+import { orders } from './orders/index'
+import { im } from './im/index'
+import { addresses } from './addresses/index'
+import { amap } from './amap/index'
+import { catalogue } from './catalogue/index'
+
+/**
+ * The version of every area's tables together, kept in the data file (PRAGMA user_version).
+ * Raise it whenever a table, a column or an index changes: a kept data file of another
+ * version is then rebuilt and reseeded on the next start.
+ */
+export const SCHEMA_VERSION = 2
 
 // Order matters: core first (customers, tokens), then areas that refer to them.
 export const areas: Area[] = [
   core,
   auth,
+  orders,
   im,
   addresses,
   amap,

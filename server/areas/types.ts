@@ -16,20 +16,22 @@ export interface AreaContext {
   requireCustomer: preHandlerHookHandler
   /** Optional sign-in: the customer named by the token header, or null. */
   customerOf(req: FastifyRequest): number | null
+  /** The customer a bare sign-in token belongs to, or null (the messaging stand-in checks its connects with it). */
+  customerOfToken(token: string): number | null
   issueToken(customerId: number): string
   revokeToken(token: string): void
   /** Stores an upload on the image host and returns its file name. */
   saveImage(kind: string, data: Buffer, ext: string): string
   /** e.g. "http://127.0.0.1:8080/" for absolute links */
   publicBase(req: FastifyRequest): string
-  /** Keeps the last SMS code sent to a phone, for GET /__dev/sms. */
-  recordSmsCode(phone: string, code: string): void
-  lastSmsCode(phone: string): { code: string; sentAt: number } | null
-  /**
-   * Called after POST /__dev/orders/:id/advance moved an order, inside the same
-   * transaction, so the order area can stamp times or write its status history.
-   */
-  onOrderAdvanced(listener: (move: OrderMove) => void): void
+  /** An order moved (POST /__dev/orders/:id/advance, later the order paths), inside the same transaction. */
+  orderMoved: Topic<OrderMove>
+}
+
+/** Listeners of one kind of event; the area that owns the event announces it. */
+export interface Topic<T> {
+  listen(listener: (event: T) => void): void
+  announce(event: T): void
 }
 
 export interface OrderMove {
@@ -51,9 +53,9 @@ export interface AreaRoutes {
 
 export interface Area {
   name: string
-  /** CREATE TABLE IF NOT EXISTS … */
+  /** CREATE TABLE IF NOT EXISTS …; raise SCHEMA_VERSION (areas/index.ts) when it changes. */
   schema(db: Database.Database): void
-  /** Deterministic demo data; runs on first start and on /__dev/reset after every area's tables are emptied. */
+  /** Deterministic demo data; runs when the data file is built and on /__dev/reset after every area's tables are emptied. */
   seed(db: Database.Database, ctx: AreaContext): void
   routes(r: AreaRoutes, ctx: AreaContext): void | Promise<void>
 }

@@ -1,7 +1,7 @@
 // The AMap client against the development platform's stand-in, called in-process through a fake
 // transport, so the shapes under test are the ones the stand-in (and AMap) really write.
 import { describe, expect, it } from 'vitest'
-import { inputtips, regeo } from '../../../server/amap/service'
+import { inputtips, regeo } from '../../../server/areas/amap/service'
 import type { HttpResponse, TransportFacility } from '../types'
 import { amapText, createAmapClient, MapServiceError, toNearbyPlace, toRegeoResult } from './amap'
 
