@@ -39,4 +39,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...fencedGlobals],
     },
   },
+  {
+    // The development platform meets the app only through shared/, which itself imports neither side.
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'The development platform shares code with the app only through shared/.' }] }],
+    },
+  },
+  {
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '**/server/**', '@/**'], message: 'shared/ imports nothing from src/ or server/.' }] }],
+    },
+  },
 )

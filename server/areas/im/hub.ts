@@ -3,7 +3,7 @@
 import type { WebSocket } from 'ws'
 import type {
   ImChatMessage, ImError, ImErrorCode, ImEventFrame, ImIdentity, ImUserData,
-} from '../../../src/platform/messaging/dev-protocol'
+} from '../../../shared/messaging-protocol'
 import { checkSend, checkUserData, customerNumber, isIdentity } from './payload'
 import type { ImStore } from './store'
 

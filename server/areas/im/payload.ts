@@ -1,6 +1,6 @@
 // Checks of what clients send: identities, display data and message contents.
 // Only the known fields are kept, so nothing else a client adds is stored or passed on.
-import type { ImMessageType, ImPayload, ImUserData } from '../../../src/platform/messaging/dev-protocol'
+import type { ImMessageType, ImPayload, ImUserData } from '../../../shared/messaging-protocol'
 
 export const TEXT_MAX = 1000
 const NAME_MAX = 50

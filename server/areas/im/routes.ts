@@ -1,7 +1,7 @@
-// The messaging stand-in: a WebSocket at /im (protocol in src/platform/messaging/dev-protocol.ts),
+// The messaging stand-in: a WebSocket at /im (protocol in shared/messaging-protocol.ts),
 // media uploads beside it, and development endpoints that let a journey play the technician
 // or customer service side of a chat.
-import type { ImUploadReply } from '../../../src/platform/messaging/dev-protocol'
+import type { ImUploadReply } from '../../../shared/messaging-protocol'
 import type { AreaContext, AreaRoutes } from '../types'
 import { formOf } from '../../lib/form'
 import { isLoopback } from '../../lib/guard'

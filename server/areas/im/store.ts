@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type {
   ImChatMessage, ImConversation, ImConversationsContent, ImIdentity, ImMessageType, ImPayload, ImUserData,
-} from '../../../src/platform/messaging/dev-protocol'
+} from '../../../shared/messaging-protocol'
 
 export const CS_ID = 'cs'
 export const CS_NAME = '客服小二'

@@ -1,6 +1,6 @@
 // A WebSocket client of the messaging stand-in for tests.
 import type { WebSocket } from 'ws'
-import type { ImEventFrame, ImReplyFrame, ImRequestType } from '../../../src/platform/messaging/dev-protocol'
+import type { ImEventFrame, ImReplyFrame, ImRequestType } from '../../../shared/messaging-protocol'
 
 /** A socket that answers requests in order and keeps pushed events for `next`. */
 export class Client {

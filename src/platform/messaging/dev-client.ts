@@ -1,11 +1,11 @@
 // Client of the development platform's messaging stand-in: one WebSocket carrying JSON request
-// frames with ids, their replies, and pushed events (frames in ./dev-protocol). Pictures, videos
+// frames with ids, their replies, and pushed events (frames in shared/messaging-protocol.ts). Pictures, videos
 // and recordings go to the stand-in's upload address first; the message then carries the address.
 import type { HttpResponse, PickedFile } from '../types'
 import type { ChatMessage, ChatPayload, ConversationsContent, ImUserData } from '@/types/im'
 import type {
   ImEventFrame, ImReplyFrame, ImRequests, ImRequestType, ImUploadReply, ImMessageType,
-} from './dev-protocol'
+} from '../../../shared/messaging-protocol'
 import type { MessagingClient, OutgoingMessage } from './types'
 import { MessagingError } from './errors'
 import { messagingListeners } from './listeners'

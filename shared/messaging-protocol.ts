@@ -1,5 +1,6 @@
 // Wire protocol of the development platform's messaging stand-in (WebSocket at "/im").
-// Types only: the server and the app-side client both compile against this file.
+// Types only: the development platform (server/areas/im/) and the app-side client (src/platform/messaging/dev-client.ts)
+// both compile against this file, which imports nothing.
 //
 // Every frame is one JSON text. The client sends requests `{ id, type, data }`; the server
 // answers each with `{ id, ok: true, data }` or `{ id, ok: false, error }` and pushes events
