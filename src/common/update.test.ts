@@ -77,6 +77,21 @@ describe('update check', () => {
     expect(fake.loading).toBeNull()
   })
 
+  it.each([
+    ['a resource package', { version: '9.0.0', source: 'wgt', ios: 1, android: 1, url: 'pkg/app.wgt' }],
+    ['a full package', { version: '9.0.0', source: 'apk', ios: 1, android: 1, url: 'pkg/app.apk' }],
+  ])('in the browser offers nothing for %s and does not even ask', async (_label, descriptor) => {
+    const fake = activeFake()
+    fake.setSystemInfo({ platform: 'web' })
+    fake.update.verifyResult = true
+    updateConfig.publicKey = 'a2V5'
+    serve(fake, { descriptor })
+    expect(await runAnswering(fake)).toEqual([])
+    expect(fake.requests).toEqual([])
+    expect(fake.loading).toBeNull()
+    expect(fake.calledWith('device.openInBrowser')).toEqual([])
+  })
+
   it('on iOS follows the ios flag: 0 offers nothing', async () => {
     const fake = activeFake()
     fake.setSystemInfo({ platform: 'ios' })

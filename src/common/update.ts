@@ -97,7 +97,7 @@ export async function downloadAndInstall(url: string): Promise<boolean> {
   return true
 }
 
-/** Runs once per launch; never throws and offers no way to decline. */
+/** Runs once per launch in the phone shells; never throws and offers no way to decline. */
 export async function runUpdateCheck(): Promise<void> {
   const p = platform()
   let installed: string
@@ -108,9 +108,10 @@ export async function runUpdateCheck(): Promise<void> {
   } catch {
     return
   }
+  // A web build is updated by reloading the page; there is no package to install in a browser.
+  if (os === 'web') return
   const descriptor = await readDescriptor()
   if (!descriptor || !isNewer(descriptor.version, installed)) return
-  // The browser build follows the Android rules: it can take resource packages, not store pages.
   const ios = os === 'ios'
   if (!offered(ios ? descriptor.ios : descriptor.android)) return
   const url = typeof descriptor.url === 'string' ? descriptor.url : ''
