@@ -10,8 +10,8 @@
  * Records: `toasts`, `dialogs` (every dialog shown, answered or not), `loading` (the open indicator's
  * text or null), `previews`, `requests`, `calls` (device, payment, push, share, update actions as
  * "facility.method" with their arguments), `errorReports()` (what the error trace kept).
- * Scripts: `transport.reply`/`transport.handle`, `setSystemInfo`, `device.network`, `location.position`,
- * `media.nextImages`, `payment.outcome`, `push.present`, `share.installed`, `attribution.params`,
+ * Scripts: `transport.reply`/`transport.handle`, `setSystemInfo`, `device.network`, `device.canQuit`,
+ * `location.position`, `media.nextImages`, `payment.outcome`, `push.present`, `share.installed`, `attribution.params`,
  * `update.*`, `map.regeo`/`map.tips` (with the calls in `map.geocoded`, `map.tipQueries` and the drawn
  * `map.views`), `messaging.client` (the fake messaging client `messaging.createClient` hands out, see
  * ./messaging/fake) and `messaging.options`.

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ConsentPopup from './ConsentPopup.vue'
 import { platform } from '@/platform'
 import { activeFake } from '@/platform/fake'
-import { currentRoute, memoryAddressBar, nav, startNavigation } from '@/platform/navigation'
+import { currentRoute, memoryAddressBar, nav, navigateBack, startNavigation } from '@/platform/navigation'
+import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
 
 const KEY = 'has_read_privacy'
 const terms = 'https://example.com/terms?lang=zh&v=2'
@@ -27,6 +28,10 @@ async function show(os: 'ios' | 'android', stored?: unknown) {
 
 const panel = () => document.body.querySelector<HTMLElement>('.consent-popup')
 const popupShown = () => panel() !== null && panel()!.style.display !== 'none'
+const block = () => document.body.querySelector<HTMLElement>('.consent-refused')
+const blockShown = () => block() !== null && block()!.style.display !== 'none'
+const blockButton = (text: string) =>
+  [...document.body.querySelectorAll<HTMLElement>('.consent-refused .van-button')].find((b) => b.textContent?.includes(text))!
 const button = (text: string) =>
   [...document.body.querySelectorAll<HTMLElement>('.consent-popup .van-button')].find((b) => b.textContent?.includes(text))!
 
@@ -65,13 +70,53 @@ describe('consent popup', () => {
     expect(activeFake().calledWith('device.quit')).toHaveLength(0)
   })
 
-  it('quits the app on "不同意" without storing anything', async () => {
+  it.each([
+    ['iOS', 'ios'],
+    ['the browser', 'web'],
+  ] as const)('on a device that cannot quit (%s) "不同意" leaves a blocking screen and stores nothing', async (_name, os) => {
     await show('ios')
+    activeFake().setSystemInfo({ platform: os })
+    button('不同意').click()
+    await flushPromises()
+    expect(popupShown()).toBe(false)
+    expect(blockShown()).toBe(true)
+    expect(block()!.textContent).toContain('您需要同意《用户服务协议》和《隐私政策》后才能使用本应用')
+    expect(activeFake().calledWith('device.quit')).toHaveLength(0)
+    expect(platform().storage.get(KEY)).toBeUndefined()
+    expect(nav.tabBarHidden).toBe(true)
+  })
+
+  it('"重新选择" asks again, and agreeing then lets the customer in', async () => {
+    await show('ios')
+    button('不同意').click()
+    await flushPromises()
+    blockButton('重新选择').click()
+    await flushPromises()
+    expect(blockShown()).toBe(false)
+    expect(popupShown()).toBe(true)
+    button('同意并继续').click()
+    await flushPromises()
+    expect(platform().storage.get(KEY)).toBe(true)
+    expect(nav.tabBarHidden).toBe(false)
+  })
+
+  it('"查看协议" on the blocking screen opens the terms page', async () => {
+    await show('ios')
+    button('不同意').click()
+    await flushPromises()
+    blockButton('查看协议').click()
+    expect(currentRoute()).toEqual({ route: 'pages/home/webview', query: { url: terms, title: '用户服务协议' } })
+  })
+
+  it('quits on "不同意" where the device can quit (Android), storing nothing', async () => {
+    await show('ios')
+    activeFake().device.canQuit = true
     button('不同意').click()
     await flushPromises()
     expect(activeFake().calledWith('device.quit')).toHaveLength(1)
     expect(platform().storage.get(KEY)).toBeUndefined()
     expect(popupShown()).toBe(false)
+    expect(blockShown()).toBe(false)
   })
 
   it('opens the terms page with the address passed through intact', async () => {
@@ -86,5 +131,48 @@ describe('consent popup', () => {
     const text = panel()!.textContent ?? ''
     expect(text).toContain('服务协议和隐私政策')
     expect(text).toContain('请认真阅读《用户服务协议》和《隐私政策》了解详细信息。')
+  })
+})
+
+describe('consent over the home screen', () => {
+  let host: OpenedScreen | undefined
+  afterEach(() => host?.close())
+
+  async function openHome(): Promise<OpenedScreen> {
+    activeFake().setSystemInfo({ platform: 'ios' })
+    host = await openScreen('pages/index/index')
+    await vi.waitFor(() => expect(popupShown()).toBe(true), { timeout: 5000 })
+    return host
+  }
+
+  const onTop = () => host!.screen().attributes('data-route')
+
+  it('steps aside while the web page its link opened is shown, and comes back on return', async () => {
+    await openHome()
+    document.body.querySelector<HTMLElement>('.consent-popup__link')!.click()
+    await vi.waitFor(() => expect(onTop()).toBe('pages/home/webview'))
+    await flushPromises()
+    expect(popupShown()).toBe(false)
+    navigateBack()
+    await vi.waitFor(() => expect(onTop()).toBe('pages/index/index'))
+    await flushPromises()
+    expect(popupShown()).toBe(true)
+  })
+
+  it('the blocking screen does the same for "查看协议"', async () => {
+    await openHome()
+    button('不同意').click()
+    await flushPromises()
+    expect(blockShown()).toBe(true)
+    blockButton('查看协议').click()
+    await vi.waitFor(() => expect(onTop()).toBe('pages/home/webview'))
+    await flushPromises()
+    expect(blockShown()).toBe(false)
+    expect(popupShown()).toBe(false)
+    navigateBack()
+    await vi.waitFor(() => expect(onTop()).toBe('pages/index/index'))
+    await flushPromises()
+    expect(blockShown()).toBe(true)
+    expect(platform().storage.get(KEY)).toBeUndefined()
   })
 })

@@ -172,6 +172,11 @@ export const browserDevice: DeviceFacility = {
     })
   },
 
+  canQuit() {
+    // App.exitApp() is implemented on Android only; a page cannot close a tab it did not open.
+    return shell() === 'android'
+  },
+
   quit() {
     if (isNative()) {
       void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)

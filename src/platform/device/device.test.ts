@@ -51,6 +51,8 @@ describe('system information in the browser', () => {
     await expect(browserDevice.lockPortrait()).resolves.toBeUndefined()
     await expect(browserDevice.registerFont('graceIconfont', '/static/grace.ttf')).resolves.toBeUndefined()
     await expect(browserDevice.setBadge(0)).resolves.toBeUndefined()
+    // A tab cannot be closed by the page it shows: refusals must not rely on quitting.
+    expect(browserDevice.canQuit()).toBe(false)
   })
 
   it.each([

@@ -27,7 +27,8 @@ export function fakeDevice(record: RecordCall) {
     installedApps: new Set<string>(),
   }
   const foregroundListeners: (() => void)[] = []
-  const script = { network: 'wifi' as string | Error }
+  /** `canQuit`: null follows the platform of the system information (Android only). */
+  const script = { network: 'wifi' as string | Error, canQuit: null as boolean | null }
 
   const facility: DeviceFacility = {
     systemInfo: async () => ({ ...state.systemInfo }),
@@ -43,6 +44,7 @@ export function fakeDevice(record: RecordCall) {
     registerFont: async (family, source) => void record('device.registerFont', family, source),
     setBadge: async (count) => void record('device.setBadge', count),
     onForeground: (listener) => void foregroundListeners.push(listener),
+    canQuit: () => script.canQuit ?? state.systemInfo.platform === 'android',
     quit: () => void record('device.quit'),
     openInBrowser: async (url) => void record('device.openInBrowser', url),
     call: (phone) => void record('device.call', phone),
