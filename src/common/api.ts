@@ -2,7 +2,8 @@
 // plus the file upload and the three small display functions of this module.
 import { platform } from '@/platform'
 import type { PickedFile, ToastIcon } from '@/platform'
-import { clearStorage, expireSignIn, login, store } from '@/store'
+import { clearStorage, store } from '@/store'
+import { expireSignIn, login } from '@/lib/auth/session'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'
 import type { Envelope } from '@/types/common'

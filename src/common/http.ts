@@ -1,7 +1,8 @@
 // The HTTP client: a form POST answering with a pending result. Only status 200 resolves; every
 // other outcome rejects with the one error record screens show.
 import { platform } from '@/platform'
-import { expireSignIn, store } from '@/store'
+import { store } from '@/store'
+import { expireSignIn } from '@/lib/auth/session'
 import { getEnvRecord, whenEnvReady } from './app-state'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'

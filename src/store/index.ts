@@ -1,33 +1,59 @@
 // The State store: the customer's sign-in and the booking choices that travel between screens.
 // Restored once from "lifeData" when this module is first imported; every `set` writes the whole
-// top-level key back at once, so nothing needs saving at shutdown.
+// top-level key back at once, so nothing needs saving at shutdown. The store never navigates: the
+// sign-in screen is opened by lib/auth/session.ts.
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, reLaunch, removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
-import { LIFE_DATA, LOGIN_ROUTE } from '@/common/keys'
-import type { JsonRecord } from '@/types/common'
+import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
+import { LIFE_DATA } from '@/common/keys'
+import type { WithdrawalChannel } from '@/types/account'
+import type { POI, ServiceAddress } from '@/types/address'
+import type { NewOrder } from '@/types/booking'
+import type { Product, Technician } from '@/types/catalogue'
+import type { Emptied } from '@/types/common'
 import type { Customer } from '@/types/customer'
+import type { MessagingIdentity } from '@/types/im'
+import { RESTORABLE } from './shapes'
+
+/** Device-side settings of the customer; no screen reads them yet. */
+export type StoreSettings = Record<string, string | number | boolean | null>
 
 export interface StoreState {
+  /** The signed-in customer; the empty record when signed out. */
   customer: Customer
   /** The messaging identity of the signed-in customer. */
-  currentUser: JsonRecord
+  currentUser: MessagingIdentity | Emptied<MessagingIdentity>
   token: string | null
-  currentPOI: JsonRecord | null
-  addressPOI: JsonRecord | null
-  tmpaddressPOI: JsonRecord | null
-  serviceAddress: JsonRecord | null
-  choosedTechor: JsonRecord | null
-  choosedProduct: JsonRecord | null
-  newOrder: JsonRecord | null
-  settings: JsonRecord | null
+  currentPOI: POI | null
+  addressPOI: POI | null
+  tmpaddressPOI: POI | null
+  serviceAddress: ServiceAddress | null
+  /** Emptied by the product detail, so each visit starts without a technician. */
+  choosedTechor: Technician | Emptied<Technician> | null
+  /** Emptied by the technician detail on each showing; `qty` is the booked quantity. */
+  choosedProduct: Product | Emptied<Product> | null
+  newOrder: NewOrder | null
+  settings: StoreSettings | null
   /** The chosen city's name. */
   choosedCity: string | null
   unreadTotal: number | ''
-  bankCardList: JsonRecord[]
+  bankCardList: WithdrawalChannel[]
 }
 
 export type StoreKey = keyof StoreState
+
+type RecordOf<V> = V extends readonly unknown[] ? never : V extends object ? V : never
+type FieldOf<K extends StoreKey> = keyof RecordOf<NonNullable<StoreState[K]>> & string
+
+/** The dotted names of one field of a record key: "customer.avatar", "choosedProduct.qty", "newOrder.id" … */
+export type StorePath = { [K in StoreKey]: `${K}.${FieldOf<K>}` }[StoreKey]
+
+/** The type of the field a dotted name reaches. */
+export type StorePathValue<P extends StorePath> = P extends `${infer K extends StoreKey}.${infer F}`
+  ? F extends keyof RecordOf<NonNullable<StoreState[K]>>
+    ? Exclude<RecordOf<NonNullable<StoreState[K]>>[F], undefined>
+    : never
+  : never
 
 // Fresh values on every call: a reset must never share a record with an earlier state.
 function defaults(): StoreState {
@@ -69,13 +95,17 @@ function readLifeData(): Record<string, unknown> {
   }
 }
 
-/** Starting state from the persisted record: null, false, 0 and '' fall back to the default. */
+/**
+ * Starting state from the persisted record: null, false, 0 and '' fall back to the default, and so
+ * does a value of the wrong type (a customer whose id is a record, an unread count that is a text).
+ */
 export function restoreState(): StoreState {
   const stored = readLifeData()
   const state = defaults()
   for (const key of STORE_KEYS) {
     const value = stored[key]
     if (value === undefined || value === null || value === false || value === 0 || value === '') continue
+    if (!RESTORABLE[key](value)) continue
     ;(state as unknown as Record<string, unknown>)[key] = value
   }
   return state
@@ -91,33 +121,43 @@ export function restore(): void {
 /** Read-only view for screens; changes go through `set`, `login` and `setUnreadAmount`. */
 export const store = readonly(state)
 
-// Storage gets a detached copy, so later in-memory changes never reach it behind `set`'s back.
-function snapshot(value: unknown): unknown {
-  return value === undefined ? null : JSON.parse(JSON.stringify(value))
+// Values are copied on the way in and on the way out: a screen's own record (a row of its list)
+// never changes behind its back when a dotted name is set, and storage never sees a later change.
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
 }
 
 function persist(key: StoreKey): void {
   try {
     const record = readLifeData()
-    record[key] = snapshot(state[key])
+    record[key] = state[key] === undefined ? null : copy(state[key])
     platform().storage.set(LIFE_DATA, record)
   } catch {
     // A value that cannot be written stays in memory only.
   }
 }
 
+/** Sets a key to a copy of `value` and persists it. */
+export function set<K extends StoreKey>(key: K, value: StoreState[K]): void
+/** Sets one field of a record key ("customer.avatar") and persists the whole top-level record. */
+export function set<P extends StorePath>(path: P, value: StorePathValue<P>): void
 /**
- * Sets a key or a dotted path into one ("customer.avatar") and persists the whole top-level key.
- * A name outside the fourteen keys, or a path whose middle parts lead to no record, changes
- * nothing and writes nothing.
+ * Names outside the fourteen keys, or a path whose middle parts lead to no record, change nothing
+ * and write nothing (the types already refuse them; this holds for names built at run time).
  */
 export function set(name: string, value: unknown): void {
   const parts = name.split('.')
   const key = parts[0]
   if (!isStoreKey(key)) return
+  let incoming: unknown
+  try {
+    incoming = copy(value)
+  } catch {
+    return // A value that is no plain data (a cycle) is not stored at all.
+  }
   const root = state as unknown as Record<string, unknown>
   if (parts.length === 1) {
-    root[key] = value
+    root[key] = incoming
   } else {
     let target: unknown = root[key]
     for (const part of parts.slice(1, -1)) {
@@ -125,7 +165,7 @@ export function set(name: string, value: unknown): void {
       target = target[part]
     }
     if (!isRecord(target)) return
-    target[parts[parts.length - 1]] = value
+    target[parts[parts.length - 1]] = incoming
   }
   persist(key)
 }
@@ -160,22 +200,6 @@ export function resetSignIn(): void {
       // One listener's failure must not keep the others from running.
     }
   }
-}
-
-/** Resets the sign-in keys and opens the sign-in screen on top of the current one. */
-export function login(): void {
-  resetSignIn()
-  navigateTo(LOGIN_ROUTE)
-}
-
-/**
- * The server no longer knows the token (a 401 status): device storage and the in-memory sign-in keys
- * go, or a later `set` would write the old customer back, and the app starts again at sign-in.
- */
-export function expireSignIn(): void {
-  clearStorage()
-  resetSignIn()
-  reLaunch(LOGIN_ROUTE)
 }
 
 /** Unread chat messages: the badge of the me tab (index 3). Not persisted. */

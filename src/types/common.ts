@@ -4,6 +4,9 @@
 /** A plain record as the server sends it. */
 export type JsonRecord = Record<string, unknown>
 
+/** The empty record a store key holds when its record was cleared: every field of `T` absent. */
+export type Emptied<T> = { [K in keyof T]?: never }
+
 /** Every server reply body. */
 export interface Envelope<T = unknown> {
   code: number

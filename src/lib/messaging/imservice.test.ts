@@ -141,7 +141,7 @@ describe('messaging initialiser and logout', () => {
     set('customer', { id: 7, nickName: '小王', avatar: null })
     initIm()
     expect(store.currentUser).toMatchObject({ uuid: 'customer_id_7', name: '小王' })
-    expect((store.currentUser as unknown as MessagingIdentity).avatar).toMatch(/photo\/avatar\/avatar_default\.png$/)
+    expect(store.currentUser.avatar).toMatch(/photo\/avatar\/avatar_default\.png$/)
     await flushPromises()
     expect(currentImService()?.currentUser).toEqual(store.currentUser)
     expect(fake.connects).toHaveLength(1)

@@ -65,7 +65,7 @@ describe('profile', () => {
     expect(upload.url).toMatch(/api\/customer\/uploadAvatar$/)
     expect(upload.fields).toEqual({ customerId: 7, source: 'blob:fake/me.jpg' })
     expect(store.customer.avatar).toBe('new.jpg')
-    expect((store.currentUser as { avatar: string }).avatar).toBe(`${avatarBase}new.jpg`)
+    expect(store.currentUser.avatar).toBe(`${avatarBase}new.jpg`)
     expect(avatarSrc()).toBe(`${avatarBase}new.jpg`)
   })
 
