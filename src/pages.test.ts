@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { pages, tabs } from './pages'
 
+// Every screen file under pages/, by its path ("./pages/home/home.vue"), not loaded.
+const screenFiles = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
+
 describe('screen map', () => {
-  it('has 52 distinct routes, each loading its own screen file', () => {
-    expect(new Set(pages.map((page) => page.route)).size).toBe(52)
-    // Whether the files exist is the build's check; this catches a row pointing at another screen.
-    for (const page of pages) expect(page.load.toString()).toContain(`/${page.route}.vue`)
+  it('lists each route once, and each route has its screen file and each screen file its route', () => {
+    const routes = pages.map((page) => page.route)
+    expect(routes.filter((route, i) => routes.indexOf(route) !== i)).toEqual([])
+    expect(routes.map((route) => `./${route}.vue`).sort()).toEqual(Object.keys(screenFiles).sort())
+  })
+
+  it('loads for each route the screen of that route', async () => {
+    const wrong: string[] = []
+    await Promise.all(pages.map(async (page) => {
+      const [loaded, own] = await Promise.all([page.load(), screenFiles[`./${page.route}.vue`]()])
+      if (loaded.default !== own.default) wrong.push(page.route)
+    }))
+    expect(wrong).toEqual([])
   })
 
   it('allows pull-down on exactly the order details, the me tab and the private chat', () => {

@@ -71,13 +71,19 @@ describe('dateFormatFilter', () => {
 })
 
 describe('calculateDistance', () => {
-  const arc = 6371 * 0.01 * (Math.PI / 180)
+  // Great-circle distances on a sphere of radius 6371 km, worked out apart from the code.
   it.each([
     ['a point with itself', [39.9, 116.4, 39.9, 116.4], 0],
-    ['0.01° of latitude on one meridian', [30, 120, 30.01, 120], Math.round(arc * 10000) / 10],
-    ['1° of longitude on the equator', [0, 0, 0, 1], Math.round(arc * 100 * 10000) / 10],
-  ])('%s', (_label, [a, b, c, d], expected) => {
-    expect(calculateDistance(a, b, c, d)).toBe(expected)
+    ['0.01° of latitude on one meridian', [30, 120, 30.01, 120], 1111.9],
+    ['1° of longitude on the equator', [0, 0, 0, 1], 111194.9],
+    ['1° of longitude at 60° north, half as long', [60, 0, 60, 1], 55596.9],
+    ['from the equator to the pole', [0, 0, 90, 0], 10007543.4],
+    ['to the antipode', [0, 0, 0, 180], 20015086.8],
+    ['Beijing to Shanghai', [39.9042, 116.4074, 31.2304, 121.4737], 1067310.2],
+    ['the default point to a place 152 m away', [39.910338216630734, 116.49736225626839, 39.909, 116.497], 152],
+  ])('%s', (_label, [lat1, lng1, lat2, lng2], metres) => {
+    expect(calculateDistance(lat1, lng1, lat2, lng2)).toBe(metres)
+    expect(calculateDistance(lat2, lng2, lat1, lng1)).toBe(metres)
   })
 })
 

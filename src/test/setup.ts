@@ -1,14 +1,26 @@
 // Before each test: a fresh in-memory platform, the store and app-wide values as at a fresh launch,
 // with the Environment record already built so HTTP client requests go out at once.
-// After each test: Vant's shared toast and dialog closed, so no test sees another's.
-import { afterAll, afterEach, beforeEach } from 'vitest'
+// After each test: every app it mounted unmounted and every timer it started stopped, so nothing
+// outlives its page; Vant's shared toast and dialog closed, so no test sees another's.
+import nodeConsole from 'node:console'
+import { afterEach, beforeEach } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
+import { stopLeftovers, watchLeftovers } from './leftovers'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
 import type { EnvRecord } from '@/types/common'
 
 let restorePlatform: (() => void) | undefined
+
+// happy-dom loads no framed pages and says so on the page console (Node's own) for every <iframe>.
+// Screen tests check a frame by its address, so that one notice is dropped; everything else prints.
+const printError = nodeConsole.error.bind(nodeConsole)
+nodeConsole.error = (...args: unknown[]) => {
+  const first = args[0] as { name?: unknown; message?: unknown } | undefined
+  if (first?.name === 'NotSupportedError' && String(first.message).includes('Iframe page loading is disabled')) return
+  printError(...args)
+}
 
 export function testEnvRecord(): EnvRecord {
   return {
@@ -20,6 +32,7 @@ export function testEnvRecord(): EnvRecord {
 }
 
 beforeEach(() => {
+  watchLeftovers()
   restorePlatform = installFakePlatform().restore
   restoreStore()
   resetAppState()
@@ -27,12 +40,10 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  stopLeftovers()
   restorePlatform?.()
   restorePlatform = undefined
   closeToast(true)
   closeDialog()
 })
 
-// Vant's bars measure their height on timers up to 300 ms after mounting (safe-area bars); a file
-// that ends sooner would tear the page down under them. Let them run out first.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))

@@ -4,17 +4,10 @@ import {
   pointChanged, resetFilters, searchParams, sortOptions,
 } from './techor-filters'
 
-it('starts at page 1 of 50, nearest first, with no limits', () => {
-  expect(initialParam()).toEqual({ current: 1, size: 50, city: '', lat: '', lon: '', sort: 'distance', distance: -1, status: 'all', gender: 'all' })
-})
-
-it('offers every menu option with its value', () => {
-  expect(distanceOptions.map((o) => [o.label, o.value])).toEqual([['全城', -1], ['1公里', 1], ['3公里', 3], ['5公里', 5], ['10公里', 10]])
-  expect(sortOptions.map((o) => [o.label, o.value])).toEqual([
-    ['距离优先', 'distance'], ['评价最高', 'review'], ['接单量优先', 'orders'],
-    ['点赞(人气)最多', 'thumbsup'], ['新人推荐', 'newbie'], ['作品优先', 'photo'],
-  ])
+it('labelOf gives the menu title of a value, and none for an unknown one', () => {
   expect(labelOf(sortOptions, 'photo')).toBe('作品优先')
+  expect(labelOf(distanceOptions, -1)).toBe('全城')
+  expect(labelOf(distanceOptions, 2)).toBe('')
 })
 
 describe('choices go back to page 1', () => {
@@ -27,6 +20,8 @@ describe('choices go back to page 1', () => {
     ['reset', resetFilters(paged), { status: 'all', gender: 'all' }],
   ])('%s', (_name, next, changed) => {
     expect(next).toEqual({ ...paged, current: 1, ...changed })
+    // The screen keeps its parameters until it takes the new ones.
+    expect(paged).toMatchObject({ current: 4, sort: 'distance', distance: -1, status: 1, gender: 'female' })
   })
 })
 

@@ -22,6 +22,7 @@ vi.mock('goeasy', () => ({
 const options = (appKey: string) => ({ appKey, host: 'hangzhou.goeasy.io', allowNotification: true, devUrl: 'im', token: () => 'tok', timeoutMs: 1000 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   getInstance.mockReset()
 })
@@ -35,7 +36,8 @@ it('with a GoEasy key the SDK is created with it and no socket of the stand-in i
   expect(opened).not.toHaveBeenCalled()
 })
 
-it('without a key the stand-in socket is opened at the page-relative address on connect', async () => {
+it('without a key the stand-in socket is opened at the page-relative address on connect, given up after the time-out', async () => {
+  vi.useFakeTimers()
   const urls: string[] = []
   vi.stubGlobal('WebSocket', class {
     readyState = 0
@@ -55,5 +57,11 @@ it('without a key the stand-in socket is opened at the page-relative address on 
   expect(urls).toHaveLength(1)
   expect(urls[0]).toMatch(/^wss?:\/\/[^/]+\/(.*\/)?im$/)
   expect(getInstance).not.toHaveBeenCalled()
-  await expect(connecting).rejects.toMatchObject({ code: 'timeout' })
+  let settled = false
+  const outcome = connecting.finally(() => (settled = true))
+  const timedOut = expect(outcome).rejects.toMatchObject({ code: 'timeout' })
+  await vi.advanceTimersByTimeAsync(999)
+  expect(settled).toBe(false)
+  await vi.advanceTimersByTimeAsync(1)
+  await timedOut
 })
