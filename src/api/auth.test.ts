@@ -29,7 +29,8 @@ describe('sign-in replies', () => {
     ['refused', { code: 0, status: false, msg: '验证码错误', data: null }, { ok: false, kind: 'refused', msg: '验证码错误' }],
     ['signed in', { code: 1, status: true, msg: '', data: { customer: { id: 7 }, token: 't' } }, { ok: true, msg: '', data: { customer: { id: 7 }, token: 't' } }],
     ['accepted without a customer', { code: 1, status: true, msg: '', data: { token: 't' } }, { ok: true, msg: '', data: null }],
-    ['another code is read like an accepted one', { code: 2, status: false, msg: '', data: null }, { ok: true, msg: '', data: null }],
+    ['another code is read like an accepted one', { code: 2, status: true, msg: '', data: null }, { ok: true, msg: '', data: null }],
+    ['status false is a refusal whatever the code', { code: 2, status: false, msg: 'unexpected', data: null }, { ok: false, kind: 'refused', msg: 'unexpected' }],
   ])('sign-in reply %s', (_case, envelope, reply) => {
     expect(readSignInReply(envelope)).toEqual(reply)
   })

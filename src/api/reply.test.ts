@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { activeFake, pickedFile } from '@/platform/fake'
 import { getReviews } from '@/common/api'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import { set, store } from '@/store'
 import type { Envelope } from '@/types/common'
-import { byCode, byStatus, failed, record, rows, viaApi, viaHttp, viaUpload, type Reply } from './reply'
+import { byCode, byStatus, failed, record, rows, signedOut, viaApi, viaHttp, viaUpload, type Reply } from './reply'
 
 const envelope = (over: Partial<Envelope<unknown>>): Envelope<unknown> => ({ code: 1, status: true, msg: '', data: null, ...over })
 const ok = <T>(data: T, msg = ''): Reply<T> => ({ ok: true, data, msg })
@@ -18,8 +20,11 @@ describe('readers', () => {
     ['refusal without a text', byStatus(byId), envelope({ status: false, msg: undefined as unknown as string }), no('')],
     ['rows of a list', byStatus(rows), envelope({ data: [1, 2] }), ok([1, 2])],
     ['no list is no rows', byStatus(rows), envelope({ data: null }), ok([])],
-    ['code 1', byCode(rows), envelope({ code: 1, status: false, data: [1] }), ok([1])],
+    ['code 1', byCode(rows), envelope({ code: 1, data: [1] }), ok([1])],
+    ['code 1 without a status', byCode(rows), envelope({ code: 1, status: undefined as unknown as boolean, data: [1] }), ok([1])],
     ['code 2 still answers', byCode(rows), envelope({ code: 2, data: [1] }), ok([1])],
+    ['code 1 with status false refuses', byCode(rows), envelope({ code: 1, status: false, msg: '不行', data: [1] }), no('不行')],
+    ['code 2 with status false refuses, its data unread', byCode(rows), envelope({ code: 2, status: false, msg: 'x', data: [] }), no('x')],
     ['code 0 refuses', byCode(rows), envelope({ code: 0, status: true, msg: '无权', data: [1] }), no('无权')],
     ['code "0" refuses', byCode(rows), envelope({ code: '0' as unknown as number, msg: 'x' }), no('x')],
     ['no code refuses', byCode(rows), envelope({ code: undefined as unknown as number, msg: 'x' }), no('x')],
@@ -61,6 +66,7 @@ describe('senders', () => {
     ['accepted', { status: 200, body: body({}) }, ok([7])],
     ['a bare null is read as an empty reply', { status: 200, body: 'null' }, no('')],
     ['a body that is not JSON', { status: 200, body: 'oops' }, failed],
+    ['status 500 with a JSON body', { status: 500, body: { error: 'boom' } }, failed],
     ['no answer', new Error('offline'), failed],
   ])('upload: %s', async (_case, answer, reply) => {
     activeFake().transport.handle(() => answer)
@@ -74,5 +80,40 @@ describe('senders', () => {
       throw new Error('bug')
     }
     await expect(viaHttp('x', {}, broken)).resolves.toEqual(failed)
+  })
+})
+
+// Every client ends an expired sign-in the same way: storage and the sign-in keys go, sign-in shows,
+// and the caller gets `signedOut` (not an answer to read, nor a network trouble to tell).
+describe('a 401 through each client', () => {
+  const send: Record<string, () => Promise<Reply<unknown>>> = {
+    'HTTP client': () => viaHttp('x/list', {}, listReply),
+    'API functions': () => viaApi(getReviews, {}, listReply),
+    upload: () => viaUpload('/up', pickedFile('p.png'), {}, listReply),
+  }
+
+  it.each([
+    ['HTTP client', 'HTTP 401', { status: 401, body: body({ code: 401, status: false, msg: '登录已失效，请重新登录' }) }, ['pages/login/login']],
+    ['API functions', 'HTTP 401', { status: 401, body: body({ code: 401, status: false, msg: '登录已失效，请重新登录' }) }, ['pages/login/login']],
+    ['API functions', 'code 401', { status: 200, body: body({ code: 401, status: false }) }, ['pages/index/index', 'pages/techor/detail', 'pages/login/login']],
+    ['upload', 'HTTP 401', { status: 401, body: body({ code: 401, status: false, msg: '登录已失效，请重新登录' }) }, ['pages/login/login']],
+  ])('%s, %s', async (client, _answer, answer, screens) => {
+    reLaunch('pages/index/index')
+    navigateTo('pages/techor/detail', { id: 1 })
+    set('customer', { id: 5, nickName: '旧' })
+    set('token', 'dead')
+    activeFake().transport.handle(() => answer)
+    await expect(send[client]()).resolves.toEqual(signedOut)
+    expect(activeFake().storage.size).toBe(0)
+    expect(store.token).toBeNull()
+    expect(store.customer).toEqual({})
+    expect(getCurrentPages().map((page) => page.route)).toEqual(screens)
+  })
+
+  it('a failure unrelated to the sign-in stays a plain failure', async () => {
+    set('token', 't')
+    activeFake().transport.handle(() => ({ status: 500, body: '' }))
+    await expect(send['HTTP client']()).resolves.toBe(failed)
+    expect(store.token).toBe('t')
   })
 })

@@ -2,6 +2,7 @@
 // envelope into it, and the two ways of sending (HTTP client, API functions) that apply them.
 import { http } from '@/common/http'
 import { uploadFile, type ApiFunction, type Params } from '@/common/api'
+import { onSignInReset } from '@/store'
 import type { PickedFile } from '@/platform'
 import type { Envelope } from '@/types/common'
 
@@ -19,10 +20,14 @@ export interface Refused {
   msg: string
 }
 
-/** No usable answer: no network, a time-out, a status other than 200, a body that is not the expected reply. */
+/**
+ * No usable answer: no network, a time-out, a status other than 200, a body that is not the expected
+ * reply. `signedOut` when the sign-in ended under the request (a 401): the app is on its way to sign-in.
+ */
 export interface Failed {
   ok: false
   kind: 'failed'
+  signedOut?: true
 }
 
 export type Reply<T> = Accepted<T> | Refused | Failed
@@ -31,6 +36,7 @@ export type Reply<T> = Accepted<T> | Refused | Failed
 export type Reader<T> = (envelope: Envelope<unknown>) => Reply<T>
 
 export const failed: Failed = Object.freeze({ ok: false, kind: 'failed' })
+export const signedOut: Failed = Object.freeze({ ok: false, kind: 'failed', signedOut: true })
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -57,11 +63,15 @@ export function byStatus<T>(readData: DataReader<T>): Reader<T> {
   return (envelope) => (envelope.status === true ? withData(envelope, readData) : refused(envelope.msg))
 }
 
-/** Success by `code`: `code` 0 (or none) is a refusal, any other code is read by `readData`. */
+/**
+ * Success by `code`: `code` 0 (or none) is a refusal, any other code is read by `readData`. A reply
+ * that says `status` false is a refusal whatever its code: its `data` is no list or record to show.
+ */
 export function byCode<T>(readData: DataReader<T>): Reader<T> {
   return (envelope) => {
     const code: unknown = envelope.code
     if (code === undefined || code === null || code === 0 || code === '0') return refused(envelope.msg)
+    if (envelope.status === false) return refused(envelope.msg)
     return withData(envelope, readData)
   }
 }
@@ -94,15 +104,31 @@ function readSafely<T>(body: unknown, read: Reader<T>): Reply<T> {
   }
 }
 
-/** Posts through the HTTP client (a status 401 relaunches at sign-in); a rejection is `failed`. */
-export async function viaHttp<T>(path: string, params: Params, read: Reader<T>): Promise<Reply<T>> {
-  let body: unknown
+/** Runs one request; a failure during which the sign-in ended (a 401 from any client) is `signedOut`. */
+async function watchingSignIn<T>(send: () => Promise<Reply<T>>): Promise<Reply<T>> {
+  let ended = false
+  const stop = onSignInReset(() => {
+    ended = true
+  })
   try {
-    body = await http.post(path, params)
-  } catch {
-    return failed
+    const reply = await send()
+    return ended && !reply.ok && reply.kind === 'failed' ? signedOut : reply
+  } finally {
+    stop()
   }
-  return readSafely(body, read)
+}
+
+/** Posts through the HTTP client (a status 401 relaunches at sign-in); a rejection is `failed`. */
+export function viaHttp<T>(path: string, params: Params, read: Reader<T>): Promise<Reply<T>> {
+  return watchingSignIn(async () => {
+    let body: unknown
+    try {
+      body = await http.post(path, params)
+    } catch {
+      return failed
+    }
+    return readSafely(body, read)
+  })
 }
 
 /**
@@ -110,25 +136,31 @@ export async function viaHttp<T>(path: string, params: Params, read: Reader<T>):
  * read; anything that ends without one (no answer, another code) is `failed`.
  */
 export function viaApi<T>(send: ApiFunction, params: Params, read: Reader<T>): Promise<Reply<T>> {
-  return new Promise((resolve) => {
-    void send(
-      params,
-      (envelope) => resolve(readSafely(envelope, read)),
-      () => resolve(failed),
-    )
-  })
+  return watchingSignIn(
+    () =>
+      new Promise((resolve) => {
+        void send(
+          params,
+          (envelope) => resolve(readSafely(envelope, read)),
+          () => resolve(failed),
+        )
+      }),
+  )
 }
 
 /**
- * Uploads `file` as the field "file" beside `fields`. No answer, or one that is not JSON, is
- * `failed`; a JSON answer that is no envelope (a bare null) is read as an empty one.
+ * Uploads `file` as the field "file" beside `fields` (a status 401 relaunches at sign-in). No answer,
+ * a status other than 200 or a body that is not JSON is `failed`; a JSON answer that is no envelope
+ * (a bare null) is read as an empty one.
  */
-export async function viaUpload<T>(path: string, file: PickedFile, fields: Params, read: Reader<T>): Promise<Reply<T>> {
-  let reply: Reply<T> = failed
-  await uploadFile(path, file, fields, (body) => {
-    reply = readSafely(isEnvelope(body) ? body : {}, read)
+export function viaUpload<T>(path: string, file: PickedFile, fields: Params, read: Reader<T>): Promise<Reply<T>> {
+  return watchingSignIn(async () => {
+    let reply: Reply<T> = failed
+    await uploadFile(path, file, fields, (body, status) => {
+      if (status === 200) reply = readSafely(isEnvelope(body) ? body : {}, read)
+    })
+    return reply
   })
-  return reply
 }
 
 /** The accepted value, or null for a refusal or a failure (for callers that treat both alike, such as `usePaging`). */

@@ -95,7 +95,7 @@ describe('uploadFile', () => {
     const onFail = vi.fn()
     await api.uploadFile('customer/avatar', file, { kind: 'avatar' }, onReply, onFail)
     expect(fake.requests[0]).toMatchObject({ method: 'UPLOAD', url: 'api/customer/avatar', fieldName: 'file', fields: { kind: 'avatar' }, headers: { token: 'tok' } })
-    expect(onReply).toHaveBeenCalledWith({ code: 0, msg: 'too big' })
+    expect(onReply).toHaveBeenCalledWith({ code: 0, msg: 'too big' }, 500)
     expect(onFail).not.toHaveBeenCalled()
   })
 

@@ -2,8 +2,8 @@
 // plus the file upload and the three small display functions of this module.
 import { platform } from '@/platform'
 import type { PickedFile, ToastIcon } from '@/platform'
-import { clearStorage, store } from '@/store'
-import { expireSignIn, login } from '@/lib/auth/session'
+import { store } from '@/store'
+import { expireSignIn } from '@/lib/auth/session'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'
 import type { Envelope } from '@/types/common'
@@ -54,8 +54,8 @@ export async function request<T = unknown>(path: string, params: Params = {}, on
     if (code === 0 || code === 1) {
       if (onReply) safely(() => onReply(body as Envelope<T>), path)
     } else if (code === 401) {
-      clearStorage()
-      login()
+      // Sign-in is pushed on top here, where a status 401 relaunches at it.
+      expireSignIn('open')
     } else {
       unreadable(path, response.status, body === undefined ? 'the body is not JSON' : `envelope code ${JSON.stringify(code)}`)
     }
@@ -89,13 +89,14 @@ export const getWithdrawBalance = endpoint('myAccount/getWithdrawBalance')
 
 /**
  * Uploads `file` as the multipart field "file" beside `formData`. Any answer is read as JSON and
- * passed on; a body that is not JSON calls neither callback; no answer calls `onFail`.
+ * passed on with its status; a body that is not JSON calls neither callback; no answer calls
+ * `onFail`. A status 401 ends the sign-in as the other clients do, and calls neither.
  */
 export async function uploadFile(
   path: string,
   file: PickedFile,
   formData: Params,
-  onReply?: (reply: unknown) => void,
+  onReply?: (reply: unknown, status: number) => void,
   onFail?: (error: unknown) => void,
 ): Promise<void> {
   let response
@@ -105,9 +106,13 @@ export async function uploadFile(
     if (onFail) safely(() => onFail(error), path)
     return
   }
+  if (response.status === 401) {
+    expireSignIn()
+    return
+  }
   const body = parseBody(response.body)
   if (body === undefined) unreadable(path, response.status, 'the body is not JSON')
-  else if (onReply) safely(() => onReply(body), path)
+  else if (onReply) safely(() => onReply(body, response.status), path)
 }
 
 /** Shows the loading indicator with `title`, or hides it when `show` is falsy. */

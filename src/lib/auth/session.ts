@@ -10,11 +10,13 @@ export function login(): void {
 }
 
 /**
- * The server no longer knows the token (a 401 status): device storage and the in-memory sign-in keys
- * go, or a later `set` would write the old customer back, and the app starts again at sign-in.
+ * The server no longer knows the token (a 401 from any request client): device storage and the
+ * in-memory sign-in keys go, or a later `set` would write the old customer back, and the app starts
+ * again at sign-in ('relaunch', sign-in the only screen) or opens it on top ('open').
  */
-export function expireSignIn(): void {
+export function expireSignIn(how: 'relaunch' | 'open' = 'relaunch'): void {
   clearStorage()
   resetSignIn()
-  reLaunch(LOGIN_ROUTE)
+  if (how === 'open') navigateTo(LOGIN_ROUTE)
+  else reLaunch(LOGIN_ROUTE)
 }

@@ -131,4 +131,33 @@ describe('usePaging', () => {
     expect(await fresh).toBe(true)
     expect(paging.list.value.map((r) => r.id)).toEqual([1, 2])
   })
+
+  // The counter moves only with an applied page: a failure is never stepped over.
+  it.each<[string, Omit<PagingOptions<Row>, 'size'>, number[], number, boolean]>([
+    ['kept list: the failed page is the next one asked', {}, [1, 2, 2], 1, true],
+    ["cleared list: nothing to continue, the counter is back at 0", { onFail: 'clear' }, [1, 2], 0, true],
+  ])('%s', async (_label, options, asked, page, failed) => {
+    const pages = script({ 1: rows(1, 2), 2: new Error('offline') })
+    const paging = usePaging(pages.fetchPage, { size: 2, ...options })
+    await paging.refresh()
+    expect(paging.failed.value).toBe(false)
+    await paging.loadMore()
+    await paging.loadMore()
+    expect(pages.asked).toEqual(asked)
+    expect(paging.page.value).toBe(page)
+    expect(paging.failed.value).toBe(failed)
+  })
+
+  it('a failed first page leaves loadMore nothing to continue; an applied page clears the failure', async () => {
+    let answer: Row[] | null = null
+    const asked: number[] = []
+    const paging = usePaging<Row>(async (current) => (asked.push(current), answer), { size: 2 })
+    await paging.refresh()
+    expect(paging.failed.value).toBe(true)
+    expect(await paging.loadMore()).toBe(false)
+    answer = rows(1, 2)
+    await paging.refresh()
+    expect(paging.failed.value).toBe(false)
+    expect(asked).toEqual([1, 1])
+  })
 })

@@ -1,6 +1,7 @@
 // The one list-paging helper: pages `current` from 1 with `size` rows; page 1 replaces the list,
 // later pages are added by the `merge` rule. A reply is applied to the page it was asked for, and
-// a newer load supersedes one still on its way.
+// a newer load supersedes one still on its way. The counter moves only with a page that was
+// applied, so a failed page is asked again by the next loadMore and never skipped.
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 
 export type PagingStatus = 'loadmore' | 'loading' | 'nomore'
@@ -15,7 +16,10 @@ export interface PagingOptions<T> {
   merge?: 'replace' | 'skip'
   /** A page ends the list when it is 'short' of `size` rows (default) or only when it is 'empty'. */
   stopWhen?: 'short' | 'empty'
-  /** A refused or failed page 'keep's the list (default) or 'clear's it. */
+  /**
+   * A refused or failed page 'keep's the list (default) or 'clear's it; a cleared list has nothing
+   * to continue, so the counter goes back to 0 and the next load is page 1.
+   */
   onFail?: 'keep' | 'clear'
 }
 
@@ -25,12 +29,14 @@ export interface Paging<T> {
   status: ComputedRef<PagingStatus>
   /** False once a page ended the list, true again after a page that did not. */
   hasMore: Ref<boolean>
-  /** The last page loaded; 0 before the first. */
+  /** The last page applied; 0 before the first and after a failure that cleared the list. */
   page: Ref<number>
+  /** The last load was refused or failed (true until a page is applied): with an empty list the screen shows the failure state. */
+  failed: Ref<boolean>
   /** Asks for one page; true when its reply was applied (false when refused, failed or superseded). */
   load(current: number): Promise<boolean>
   refresh(): Promise<boolean>
-  /** The next page, unless the list has ended or a page is on its way. */
+  /** The next page, unless the list has ended, a page is on its way or no page is listed yet. */
   loadMore(): Promise<boolean>
 }
 
@@ -56,6 +62,7 @@ export function usePaging<T>(fetchPage: (current: number, size: number) => Promi
   const hasMore = ref(true)
   const loading = ref(false)
   const page = ref(0)
+  const failed = ref(false)
   const status = computed<PagingStatus>(() => (loading.value ? 'loading' : hasMore.value ? 'loadmore' : 'nomore'))
   let generation = 0
 
@@ -71,9 +78,14 @@ export function usePaging<T>(fetchPage: (current: number, size: number) => Promi
     if (mine !== generation) return false
     loading.value = false
     if (!Array.isArray(rows)) {
-      if (onFail === 'clear') list.value = []
+      failed.value = true
+      if (onFail === 'clear') {
+        list.value = []
+        page.value = 0
+      }
       return false
     }
+    failed.value = false
     list.value = current === 1 ? [...rows] : mergeRows(list.value, rows, mergeBy, merge)
     page.value = current
     const ended = stopWhen === 'empty' ? rows.length === 0 : rows.length < size
@@ -86,8 +98,9 @@ export function usePaging<T>(fetchPage: (current: number, size: number) => Promi
     status,
     hasMore,
     page,
+    failed,
     load,
     refresh: () => load(1),
-    loadMore: () => (status.value === 'loadmore' ? load(page.value + 1) : Promise.resolve(false)),
+    loadMore: () => (status.value === 'loadmore' && page.value > 0 ? load(page.value + 1) : Promise.resolve(false)),
   }
 }
