@@ -57,3 +57,29 @@ export function encodePng(width, height, pixels, channels = 3) {
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+/**
+ * Encodes an opaque picture of at most 256 colours as an indexed PNG: `indices` holds one palette
+ * position a pixel (row by row), `palette` three bytes (RGB) a colour. Flat drawings shrink to a
+ * fraction of their truecolour size.
+ */
+export function encodeIndexedPng(width, height, indices, palette) {
+  const colours = palette.length / 3
+  if (!Number.isInteger(colours) || colours < 1 || colours > 256) throw new Error('a palette holds 1 to 256 RGB colours')
+  if (indices.length !== width * height) throw new Error('index buffer does not match the size')
+  for (const i of indices) if (i >= colours) throw new Error('an index points past the palette')
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 3 // colour type: palette
+  const raw = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1)
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Buffer.from(palette)),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+import { demoPicture } from './demo-pictures'
 import { contentTypeOf, isSafeKind, isSafeName, type ImageStore } from './images'
 import { defaultAvatarPng, patternPng } from './png'
 
@@ -26,7 +27,7 @@ function sampleVideo(): Buffer {
   return sampleClip
 }
 
-/** GET /media/photo/<kind>/<name>: a stored upload, else a picture drawn from the name (or the sample clip). */
+/** GET /media/photo/<kind>/<name>: a stored upload, else a seeded record's demo picture, else a picture drawn from the name (or the sample clip). */
 export function registerMedia(app: FastifyInstance, images: ImageStore): void {
   app.get('/media/photo/*', async (req, reply) => {
     // Decode the raw path once ourselves, so "%2F" and "%2E" are judged after decoding.
@@ -51,6 +52,6 @@ export function registerMedia(app: FastifyInstance, images: ImageStore): void {
     }
     // Other sound and video cannot be made up.
     if (/\.(mp4|m4v|mov|webm|mp3|m4a|aac|wav|amr|ogg)$/i.test(name)) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('image/png').header('cache-control', GENERATED_CACHE).send(generatedPicture(kind, name))
+    return reply.type('image/png').header('cache-control', GENERATED_CACHE).send(demoPicture(kind, name) ?? generatedPicture(kind, name))
   })
 }

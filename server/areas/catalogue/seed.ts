@@ -29,6 +29,12 @@ export const SEEDED_CASES = {
 
 const DAY = 86_400_000
 
+/** The portrait of a seeded reviewer's name; none for the demo customer. */
+function reviewerAvatar(name: string): string | null {
+  const n = REVIEWERS.indexOf(name)
+  return n < 0 ? null : `reviewer_${n}.png`
+}
+
 /** mulberry32: small, fast and the same on every machine. */
 function random(seed: number): () => number {
   let a = seed >>> 0
@@ -160,12 +166,15 @@ function seedReviews(db: Database.Database, rand: () => number, now: number): vo
       const img = (n: number) => (n <= pictures ? `review_${serial}_${n}.jpg` : null)
       const anonymous = rand() < 0.1
       const mine = serial % 17 === 0
+      const productId = pick(rand, products)
+      const customerName = anonymous ? '匿名用户' : mine ? '体验用户' : pick(rand, REVIEWERS)
       review.run({
         techorId,
-        productId: pick(rand, products),
+        productId,
         customerId: mine ? 1 : null,
-        customerName: anonymous ? '匿名用户' : mine ? '体验用户' : pick(rand, REVIEWERS),
-        avatar: anonymous || rand() < 0.3 ? null : `reviewer_${serial % 12}.png`,
+        customerName,
+        // a reviewer's portrait goes with the name; the demo customer's reviews show the default one
+        avatar: anonymous || rand() < 0.3 ? null : reviewerAvatar(customerName),
         stars,
         dateCreated: now - serial * 7 * 3_600_000,
         comments: pick(rand, COMMENTS[stars]),
