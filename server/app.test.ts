@@ -10,7 +10,7 @@ import { auth } from './areas/auth/index'
 import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { fail, ok } from './envelope'
-import { form, testServer } from './testkit'
+import { form, testServer, testSite } from './testkit'
 
 describe('envelope', () => {
   it.each([
@@ -49,10 +49,9 @@ const notes: Area = {
 
 describe('API routing', () => {
   let app: FastifyInstance
-  let ctx!: AreaContext
-  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
+  let ctx: AreaContext
   beforeEach(async () => {
-    app = await testServer({ areas: [core, auth, notes, grab], now: () => 1_700_000_000_000 })
+    ;({ app, ctx } = await testSite({ areas: [core, auth, notes], now: () => 1_700_000_000_000 }))
   })
   afterEach(() => app.close())
 

@@ -3,9 +3,9 @@ import { inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { core } from './areas/core/index'
-import type { Area, AreaContext } from './areas/types'
+import type { AreaContext } from './areas/types'
 import { crc32, encodePng, PNG_SIGNATURE } from './lib/png'
-import { testServer } from './testkit'
+import { testSite } from './testkit'
 
 interface Png { width: number; height: number; pixels: Buffer }
 
@@ -53,11 +53,10 @@ describe('encodePng', () => {
 
 describe('image host', () => {
   let app: FastifyInstance
-  let ctx!: AreaContext
-  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
+  let ctx: AreaContext
 
   beforeEach(async () => {
-    app = await testServer({ areas: [core, grab] })
+    ;({ app, ctx } = await testSite({ areas: [core] }))
   })
   afterEach(() => app.close())
 

@@ -5,7 +5,7 @@ import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { ok } from './envelope'
 import { parseTokenHeader } from './lib/token'
-import { form, testServer } from './testkit'
+import { form, testSite } from './testkit'
 
 describe('parseTokenHeader', () => {
   it.each([
@@ -26,20 +26,19 @@ describe('parseTokenHeader', () => {
 
 describe('signed-in customer paths', () => {
   let app: FastifyInstance
-  let ctx!: AreaContext
-  const probe: Area = {
-    name: 'probe',
+  let ctx: AreaContext
+  const me: Area = {
+    name: 'me',
     schema: () => {},
     seed: () => {},
     routes({ api }, c) {
-      ctx = c
       api.post('/me/whoami', { preHandler: c.requireCustomer }, async (req) => ok({ id: req.customerId }))
       api.post('/me/maybe', async (req) => ok({ id: c.customerOf(req) }))
     },
   }
 
   beforeEach(async () => {
-    app = await testServer({ areas: [core, probe] })
+    ;({ app, ctx } = await testSite({ areas: [core, me] }))
   })
   afterEach(() => app.close())
 

@@ -23,17 +23,21 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
       },
     })
   }
-  const sendIndex = (reply: FastifyReply) => {
-    if (built) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.')
+  const sendIndex = (reply: FastifyReply): void => {
+    if (built) reply.header('cache-control', 'no-cache').sendFile('index.html')
+    else reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.')
   }
-  app.get('/', (_req, reply) => sendIndex(reply))
+  // The handlers below send and return nothing: returning the reply would have Fastify wait on it a
+  // second time (after the wildcard file route) and pile up listeners on the response.
+  app.get('/', (_req, reply) => {
+    sendIndex(reply)
+  })
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0]
-    if (path.startsWith('/api/') || path === '/api') return reply.code(404).send(fail(`no such API: ${path}`))
     // A page address typed or reloaded by hand still opens the app.
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(path)
-    if ((req.method === 'GET' || req.method === 'HEAD') && built && !NOT_PAGES.test(path) && !looksLikeFile) return sendIndex(reply)
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    if (path.startsWith('/api/') || path === '/api') reply.code(404).send(fail(`no such API: ${path}`))
+    else if ((req.method === 'GET' || req.method === 'HEAD') && built && !NOT_PAGES.test(path) && !looksLikeFile) sendIndex(reply)
+    else reply.code(404).type('text/plain; charset=utf-8').send('Not found')
   })
 }

@@ -2,23 +2,19 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../../lib/png'
-import { form, testServer } from '../../testkit'
+import { form, testSite, upload, type TestSite } from '../../testkit'
 import { CODE_TTL_MS, MAX_TRIES } from './queries'
-import { areas } from '../index'
-import type { Area, AreaContext } from '../types'
 
+let site: TestSite
 let app: FastifyInstance
-let ctx: AreaContext
 let clock: number
-const probe: Area = { name: 'probe', schema() {}, seed() {}, routes(_r, c) { ctx = c } }
 
 beforeEach(async () => {
   clock = 1_700_000_000_000
-  app = await testServer({ now: () => clock, areas: [...areas, probe] })
+  site = await testSite({ now: () => clock })
+  app = site.app
 })
-afterEach(async () => {
-  await app.close()
-})
+afterEach(() => site.close())
 
 const PHONE = '13912345678'
 
@@ -44,19 +40,6 @@ async function signedIn(phone = PHONE, referralCode = '') {
   return body.data as { token: string; customer: { id: number; nickName: string; phone: string; gender: string | null } }
 }
 
-function multipart(file: Buffer | null, fields: Record<string, string> = {}, filename = 'pic.png') {
-  const boundary = '----lunavelTest'
-  const chunks: Buffer[] = []
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
-  }
-  if (file) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`))
-    chunks.push(file, Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
 
 describe('GET /__dev/sms', () => {
   it('hands out the last code sent to a phone', async () => {
@@ -113,7 +96,7 @@ describe('signing in', () => {
     const second = await signedIn(PHONE, '999')
     expect(second.customer.id).toBe(first.customer.id)
     expect(second.token).not.toBe(first.token)
-    const row = ctx.db.prepare('SELECT referralCode FROM customers WHERE id = ?').get(first.customer.id)
+    const row = site.ctx.db.prepare('SELECT referralCode FROM customers WHERE id = ?').get(first.customer.id)
     expect(row).toEqual({ referralCode: '123' })
   })
 
@@ -200,7 +183,7 @@ describe('avatar upload', () => {
 
   it('stores a picture on the image host and on the customer, whatever customerId says', async () => {
     const { token, customer } = await signedIn()
-    const res = await app.inject({ method: 'POST', url: '/api//customer/uploadAvatar', ...withToken(multipart(png, { customerId: '1', source: '/tmp/a.png' }), token) })
+    const res = await upload(app, '/api//customer/uploadAvatar', { file: png, filename: 'pic.png', fields: { customerId: '1', source: '/tmp/a.png' }, token })
     const body = res.json()
     expect(body).toMatchObject({ code: 1, status: true })
     expect(body.data.avatar).toMatch(/\.png$/)
@@ -220,25 +203,21 @@ describe('avatar upload', () => {
     ['an MP4 video', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)]), 'v.png'],
   ])('refuses %s', async (_label, file, filename) => {
     const { token } = await signedIn()
-    const res = await app.inject({ method: 'POST', url: '/api/customer/uploadAvatar', ...withToken(multipart(file, {}, filename), token) })
+    const res = await upload(app, '/api/customer/uploadAvatar', { file, filename, token })
     expect(res.json()).toMatchObject({ code: 0, status: false, msg: '只能上传PNG、JPG、GIF或WebP图片' })
   })
 
   it('refuses a picture over 5 MB and a request without a file', async () => {
     const { token } = await signedIn()
     const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])
-    const tooBig = await app.inject({ method: 'POST', url: '/api/customer/uploadAvatar', ...withToken(multipart(big), token) })
+    const tooBig = await upload(app, '/api/customer/uploadAvatar', { file: big, token })
     expect(tooBig.json()).toMatchObject({ code: 0, msg: '图片不能超过5MB' })
-    const none = await app.inject({ method: 'POST', url: '/api/customer/uploadAvatar', ...withToken(multipart(null, { customerId: '1' }), token) })
+    const none = await upload(app, '/api/customer/uploadAvatar', { file: null, fields: { customerId: '1' }, token })
     expect(none.json()).toMatchObject({ code: 0, msg: '请选择图片' })
   })
 
   it('answers 401 without a token', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/customer/uploadAvatar', ...multipart(png) })
+    const res = await upload(app, '/api/customer/uploadAvatar', { file: png })
     expect(res.statusCode).toBe(401)
   })
 })
-
-function withToken(req: { payload: Buffer; headers: Record<string, string> }, token: string) {
-  return { payload: req.payload, headers: { ...req.headers, token } }
-}

@@ -1,23 +1,21 @@
 // @vitest-environment node
 // Technician list, detail and follows against a small hand-made catalogue.
-import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../../app'
+import { testSite, type TestSite } from '../../testkit'
 import { DEFAULT_POINT } from '../../lib/geo'
 import { formFrom } from '../../lib/form'
 import { pageOf, techorFilterOf } from './params'
 import { catalogue } from './index'
 import { core } from '../core/index'
-import type { Area, AreaContext } from '../types'
+import type { Area } from '../types'
 
 const NOW = 1_766_400_000_000
 const DAY = 86_400_000
-let app: FastifyInstance
-let ctx: AreaContext
+let site: TestSite
 let alice: string
 let bob: string
+const post: TestSite['post'] = (...args) => site.post(...args)
 
-const probe: Area = { name: 'probe', schema() {}, seed() {}, routes(_r, c) { ctx = c } }
 const emptyCatalogue: Area = { ...catalogue, seed() {} }
 
 // Degrees north of the default point; 0.005° is 555.97 m on a 6371008.8 m sphere.
@@ -30,7 +28,7 @@ const FIXTURE = [
 ]
 
 function insertFixture(): void {
-  const { db } = ctx
+  const { db } = site.ctx
   db.prepare(`INSERT INTO cat_products (id, productName, icon, price, serviceTime, orders, productType) VALUES (1, '推拿', 'p.png', 198, 60, 3, 2)`).run()
   const techor = db.prepare(
     `INSERT INTO cat_techors (id, realName, avatar, gender, isAvaliable, stars, tags, bio, orders, thumbsup, city, lat, lon, joined_at)
@@ -49,23 +47,12 @@ function insertFixture(): void {
 }
 
 beforeEach(async () => {
-  app = await buildServer({ dbFile: ':memory:', distDir: '/nonexistent-dist', areas: [core, emptyCatalogue, probe], now: () => NOW })
-  ctx.db.prepare('INSERT INTO customers (id, phone) VALUES (11, ?), (12, ?)').run('13900000011', '13900000012')
-  alice = ctx.issueToken(11)
-  bob = ctx.issueToken(12)
+  site = await testSite({ areas: [core, emptyCatalogue], now: () => NOW })
+  alice = site.customer(11)
+  bob = site.customer(12)
   insertFixture()
 })
-afterEach(() => app.close())
-
-async function post(path: string, fields: Record<string, string | number> = {}, token?: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return { http: res.statusCode, ...(res.json() as { code: number; status: boolean; msg: string; data: ReturnType<typeof JSON.parse> }) }
-}
+afterEach(() => site.close())
 
 const at = { city: '北京市', lat: String(DEFAULT_POINT.lat), lon: String(DEFAULT_POINT.lon) }
 const ids = async (fields: Record<string, string | number>, token?: string) =>

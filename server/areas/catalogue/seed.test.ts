@@ -1,39 +1,22 @@
 // @vitest-environment node
 // The seeded catalogue: the odd records the app must survive, review tabs and pages, packages,
 // the photo wall and media.
-import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../../app'
 import { DEFAULT_POINT, distanceMetres } from '../../lib/geo'
+import { form, testSite, type TestSite } from '../../testkit'
 import { SEEDED_CASES } from './seed'
 import { catalogue } from './index'
 import { core } from '../core/index'
-import type { Area, AreaContext } from '../types'
 
 const NOW = 1_766_400_000_000
-let app: FastifyInstance
-let ctx: AreaContext
-// Keeps the first server's context; the determinism test boots a second one.
-const probe: Area = { name: 'probe', schema() {}, seed() {}, routes(_r, c) { ctx ??= c } }
-
-const boot = () => buildServer({ dbFile: ':memory:', distDir: '/nonexistent-dist', areas: [core, catalogue, probe], now: () => NOW })
+let site: TestSite
+const boot = () => testSite({ areas: [core, catalogue], now: () => NOW })
 beforeAll(async () => {
-  app = await boot()
+  site = await boot()
 })
-afterAll(() => app.close())
+afterAll(() => site.close())
+const post = (path: string, fields: Record<string, string | number> = {}) => site.post(path, fields)
 
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as { code: number; status: boolean; data: Json }
-}
-
-// Reply bodies are parsed JSON; each test reads the fields it checks.
-type Json = ReturnType<typeof JSON.parse>
 type Rv = { stars: number; img1?: string; img2?: string; img3?: string; video?: string; customerName: string; comments: string; tags: string }
 
 const home = { city: DEFAULT_POINT.city, lat: String(DEFAULT_POINT.lat), lon: String(DEFAULT_POINT.lon) }
@@ -76,8 +59,8 @@ describe('seeded technicians', () => {
 
   it('is the same on every build', async () => {
     const again = await boot()
-    const list = (a: FastifyInstance) => a.inject({ method: 'POST', url: '/api/techor/list', payload: new URLSearchParams(home).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect((await list(again)).body).toBe((await list(app)).body)
+    const list = (s: TestSite) => form(s.app, '/api/techor/list', home)
+    expect((await list(again)).body).toBe((await list(site)).body)
     await again.close()
   })
 
@@ -90,7 +73,7 @@ describe('seeded technicians', () => {
   })
 
   it('holds certificates in several states', () => {
-    const states = ctx.db.prepare('SELECT DISTINCT certStatus AS s FROM cat_certs ORDER BY s').all() as { s: number }[]
+    const states = site.ctx.db.prepare('SELECT DISTINCT certStatus AS s FROM cat_certs ORDER BY s').all() as { s: number }[]
     expect(states.map((r) => r.s)).toEqual([0, 1, 2, 3])
   })
 })
@@ -126,11 +109,11 @@ describe('technician reviews', () => {
   })
 
   it('does not count "" or the text "null" as a picture', async () => {
-    ctx.db.prepare(`INSERT INTO cat_reviews (techor_id, product_id, customerName, stars, dateCreated, img1, img2, video) VALUES (3, 1, '客', 5, ?, '', 'null', ' ')`).run(NOW)
+    site.ctx.db.prepare(`INSERT INTO cat_reviews (techor_id, product_id, customerName, stars, dateCreated, img1, img2, video) VALUES (3, 1, '客', 5, ?, '', 'null', ' ')`).run(NOW)
     const { data } = await post('review/listByTechor', { techorId: SEEDED_CASES.emptyTags })
     expect(data.count).toMatchObject({ total: 1, hasImage: 0 })
     expect((await post('review/listByTechor', { techorId: 3, hasImage: 1 })).data.list).toEqual([])
-    ctx.db.prepare('DELETE FROM cat_reviews WHERE techor_id = 3').run()
+    site.ctx.db.prepare('DELETE FROM cat_reviews WHERE techor_id = 3').run()
   })
 
   it('seeds pictures, a picture beside the text "null", anonymous reviewers and comment-less reviews', async () => {
@@ -189,7 +172,7 @@ describe('photo wall and detail', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(ids).not.toContain(SEEDED_CASES.noPhotos)
     expect(ids[0]).toBe(SEEDED_CASES.atDefaultPoint)
-    const points = ctx.db.prepare('SELECT id, lat, lon FROM cat_techors').all() as { id: number; lat: number; lon: number }[]
+    const points = site.ctx.db.prepare('SELECT id, lat, lon FROM cat_techors').all() as { id: number; lat: number; lon: number }[]
     const metres = ids.map((id) => distanceMetres(DEFAULT_POINT, points.find((p) => p.id === id)!))
     expect(metres).toEqual([...metres].sort((a, b) => a - b))
     expect(tiles[0].image).toMatch(/^album_1_\d+\.jpg$/)

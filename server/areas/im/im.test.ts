@@ -6,16 +6,13 @@ import { WebSocket } from 'ws'
 import type { ImChatMessage, ImConversationsContent } from '../../../shared/messaging-protocol'
 import { Client } from './test-client'
 import { encodePng } from '../../lib/png'
-import { form, testServer } from '../../testkit'
-import { areas } from '../index'
-import type { Area, AreaContext } from '../types'
+import { form, testSite, upload as uploadTo, type TestSite } from '../../testkit'
 
+let site: TestSite
 let app: FastifyInstance
-let ctx: AreaContext
 let clock: number
 let url: string
 const sockets: Client[] = []
-const probe: Area = { name: 'probe', schema() {}, seed() {}, routes(_r, c) { ctx = c } }
 
 async function open(): Promise<Client> {
   const ws = new WebSocket(url)
@@ -25,10 +22,7 @@ async function open(): Promise<Client> {
   return client
 }
 
-function customer(id: number): string {
-  ctx.db.prepare('INSERT OR IGNORE INTO customers (id, phone, nickName) VALUES (?, ?, ?)').run(id, `1390000${String(id).padStart(4, '0')}`, `客户${id}`)
-  return ctx.issueToken(id)
-}
+const customer = (id: number) => site.customer(id)
 
 /** A socket connected as `id` (customers with their token), its first conversations event consumed. */
 async function connected(id: string, name = id): Promise<Client> {
@@ -44,7 +38,8 @@ const text = (to: string, t: string, name = to) => ({ to: { id: to, data: { name
 
 beforeEach(async () => {
   clock = 1_700_000_000_000
-  app = await testServer({ now: () => clock, areas: [...areas, probe] })
+  site = await testSite({ now: () => clock })
+  app = site.app
   await app.listen({ port: 0, host: '127.0.0.1' })
   url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/im`
 })
@@ -256,20 +251,8 @@ describe('media upload', () => {
   const png = encodePng(1, 1, new Uint8Array([1, 2, 3]))
   const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
 
-  function upload(file: Buffer, fields: Record<string, string>, token?: string) {
-    const boundary = '----chatTest'
-    const parts = [
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-      file,
-      Buffer.from('\r\n'),
-      ...Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)),
-      Buffer.from(`--${boundary}--\r\n`),
-    ]
-    return app.inject({
-      method: 'POST', url: '/im/upload', payload: Buffer.concat(parts),
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { token } : {}) },
-    })
-  }
+  const upload = (file: Buffer, fields: Record<string, string>, token?: string) =>
+    uploadTo(app, '/im/upload', { file, filename: 'x.bin', fields, fieldsAfterFile: true, token })
 
   it('stores a picture on the image host and returns its address', async () => {
     const res = await upload(png, {}, customer(5))

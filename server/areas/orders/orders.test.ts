@@ -3,15 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { core } from '../core/index'
 import { orders } from './index'
-import type { Area, AreaContext } from '../types'
-import { form, testServer } from '../../testkit'
+import type { AreaContext } from '../types'
+import { form, testSite } from '../../testkit'
 
 describe('POST /__dev/orders/:id/advance', () => {
   let app: FastifyInstance
-  let ctx!: AreaContext
-  const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
+  let ctx: AreaContext
   beforeEach(async () => {
-    app = await testServer({ areas: [core, orders, grab], now: () => 5000 })
+    ;({ app, ctx } = await testSite({ areas: [core, orders], now: () => 5000 }))
     ctx.db.prepare('INSERT INTO orders (id, customer_id, status, sub_status) VALUES (?, 1, ?, ?)').run(7, 'paid', 'paid')
   })
   afterEach(() => app.close())
