@@ -12,6 +12,42 @@ const fencedImports = {
 const fencedGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 'fetch', 'XMLHttpRequest', 'WebSocket', 'location', 'history']
   .map((name) => ({ name, message: 'Use the platform layer (src/platform/).' }))
 
+// What each src/ folder may import (its README says the same in words). ESLint keeps only the last
+// no-restricted-imports of a file, so every fence repeats the vendor patterns. Test files and test
+// helpers are outside the fences.
+const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/**/screen-testing.ts', 'src/platform/navigation/probe-host.ts']
+const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'store', 'test', 'types']
+const paths = (folder) => [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `**/../${folder}`, `**/../${folder}/**`]
+const SCREENS = ['@/pages/**', '../pages/**', '**/../pages/**']
+const SHARED = ['**/shared/**']
+
+/** `files` may import only the src/ folders in `may` (and outside packages), and nothing in `never`. */
+function fence(files, may, message, never = [], { vendors = false } = {}) {
+  const group = SRC_FOLDERS.filter((folder) => !may.includes(folder)).flatMap(paths)
+  const patterns = [...(vendors ? [] : fencedImports.patterns), { group: [...group, ...never], message }]
+  return { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
+
+const folderFences = [
+  fence(['src/types/**'], ['types'], 'src/types holds records only and imports nothing of the app.', SHARED),
+  fence(['src/platform/**'], ['platform', 'types'], 'src/platform imports only src/types; the app hands it the rest (the screen map from main.ts).', SHARED, { vendors: true }),
+  // The stand-in's client speaks the wire protocol that the development platform speaks too.
+  fence(['src/platform/messaging/**'], ['platform', 'types'], 'src/platform imports only src/types and the messaging protocol in shared/.', [], { vendors: true }),
+  fence(['src/store/**'], ['store', 'platform', 'types', 'common'], 'src/store imports only src/platform, src/types and src/common/keys.ts.',
+    ['@/common/*', '!@/common/keys', '../common/*', '!../common/keys', ...SHARED]),
+  fence(['src/api/**'], ['api', 'common', 'platform', 'types'], 'src/api imports only the request clients (src/common), src/platform and src/types.', SHARED),
+  fence(['src/common/**'], ['common', 'lib', 'platform', 'store', 'types'], 'src/common imports only src/lib, src/platform, src/store, src/types (and shared/ settings).'),
+  fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED),
+  fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'pages'], 'A widget never imports a screen.',
+    [...SCREENS, ...SHARED]),
+  fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => folder !== 'test'), 'A screen never imports another screen, the screen map or a test helper.',
+    [...SCREENS, '@/pages', './*.vue', ...SHARED]),
+  {
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'Journeys drive the built app; they import nothing from src/.' }] }] },
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist*/**', 'test-results/**', 'playwright-report/**', 'node_modules/**', 'src/components.d.ts', 'tools/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -39,6 +75,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...fencedGlobals],
     },
   },
+  ...folderFences,
   {
     // The development platform meets the app only through shared/, which itself imports neither side.
     files: ['server/**/*.ts'],

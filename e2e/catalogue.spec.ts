@@ -2,12 +2,12 @@
 // Read-only against the seeded catalogue and signed out, so they run beside any other journey.
 import type { Page, Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { wgs84ToGcj02 } from '../src/platform/map/coords'
 
 // A WGS-84 position whose map (GCJ-02) point is the app's default point, so the seeded technicians
 // around it are near. The app stores and sends the converted point.
 const DEVICE = { latitude: 39.908938, longitude: 116.491122 }
-const ON_MAP = wgs84ToGcj02(DEVICE)
+// The device position on the map's datum (GCJ-02), as the app converts it before sending it.
+const ON_MAP = { latitude: 39.9101859011573, longitude: 116.49716249720272 }
 test.use({ geolocation: DEVICE, permissions: ['geolocation'] })
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)

@@ -3,14 +3,18 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './store'
+import { FIRST_TAB, pages, windowStyle } from './pages'
 import { platform } from './platform'
+import { useRoutes } from './platform/navigation'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
-import { setEnvRecord, setEnvUnavailable, type MessagingClientFactory } from './common/app-state'
+import { setEnvRecord, setEnvUnavailable } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
 import { initErrorReports, initMessaging, initPush } from './common/startup'
 import { settings } from './common/settings'
+import { createMessagingClient } from './lib/messaging/client'
+import { leaveChatOnSignInReset } from './lib/messaging/imservice'
 import NavBar from './components/nav-bar/NavBar.vue'
 import TallBar from './components/nav-bar/TallBar.vue'
 
@@ -22,9 +26,6 @@ declare module 'vue' {
     formatDate: (time?: number) => string
   }
 }
-
-// The messaging layer provides this module; until it exists start-up goes on without a client.
-const messagingModules = import.meta.glob<{ createMessagingClient?: MessagingClientFactory }>('./lib/messaging/client.ts', { eager: true })
 
 const app = createApp(App)
 
@@ -40,8 +41,10 @@ app.config.globalProperties.reportFlowStatusFilter = reportFlowStatusFilter
 // 2. Push plug-in: both listeners reset the badge; any failure leaves the app without push.
 initPush()
 
-// 3. Messaging client; its conversations-updated event keeps the me tab's badge.
-initMessaging(Object.values(messagingModules)[0]?.createMessagingClient)
+// 3. Messaging client; its conversations-updated event keeps the me tab's badge. A sign-in that
+// ends without logout (a 401) leaves chat as well.
+initMessaging(createMessagingClient)
+leaveChatOnSignInReset()
 
 // 4. No diagnostic log in production builds.
 if (import.meta.env.PROD) {
@@ -63,6 +66,7 @@ configureHttp({ baseUrl: settings.apiUrl })
 // 8. Map client: the map web service key and addresses, and the tiles of the map view.
 platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
 
-// 9. Mount; App.vue runs the launch steps once mounted.
+// 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
+useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
 app.mount('#app')
 app.config.globalProperties.formatDate = (time?: number) => formatDate(time)

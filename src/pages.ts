@@ -1,22 +1,6 @@
 // The screen map: every route with its title bar, pull-down and tab settings. Navigation reads only
 // this table to decide what a screen gets (title bar, pull-to-refresh, tab bar).
-import type { Component } from 'vue'
-
-export interface PageEntry {
-  route: string
-  /** 'native': the host draws a title bar; 'own': the screen draws its own bar (or none). */
-  bar: 'native' | 'own'
-  /** Title of the native bar; '' for a blank one. */
-  title: string
-  /** Query field whose value becomes the native bar's title. */
-  titleFromQuery?: string
-  /** The screen must not bounce when scrolled past its ends. */
-  noBounce?: boolean
-  pullDown: boolean
-  /** Tab bar index of a tab screen. */
-  tab?: number
-  load: () => Promise<{ default: Component }>
-}
+import type { PageEntry } from '@/platform/navigation'
 
 type Loader = PageEntry['load']
 type Row = [route: string, bar: 'own' | string, pullDown: boolean, load: Loader, tab?: number]

@@ -1,6 +1,8 @@
 // App-wide values held in memory only: the messaging service of the signed-in customer, the
 // reminder log of the order details, and the Environment record once it has been built.
 import { shallowReactive } from 'vue'
+import type { MessagingClient } from '@/platform'
+import type { ImService } from '@/lib/messaging/imservice'
 import type { EnvRecord, RemindEntry } from '@/types/common'
 
 /**
@@ -8,13 +10,13 @@ import type { EnvRecord, RemindEntry } from '@/types/common'
  * the messaging host and key, system notifications allowed, and report each conversations-updated
  * event's `unreadTotal` through `onUnreadTotal`.
  */
-export type MessagingClientFactory = (hooks: { onUnreadTotal(count: number): void }) => unknown
+export type MessagingClientFactory = (hooks: { onUnreadTotal(count: number): void }) => MessagingClient
 
 export const appState = shallowReactive({
   /** The ImService of the signed-in customer; set by the first connection, null after logout. */
-  imService: null as unknown,
+  imService: null as ImService | null,
   /** The messaging client created at start, or null when none could be created. */
-  messagingClient: null as unknown,
+  messagingClient: null as MessagingClient | null,
   lastRemindTimeArr: [] as RemindEntry[],
 })
 

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { activeFake } from '@/platform/fake'
+import { fakeMessagingClient } from '@/platform/messaging/fake'
 import { nav } from '@/platform/navigation'
 import { set, store } from '@/store'
 import { appState } from './app-state'
@@ -39,7 +40,7 @@ it.each([
 })
 
 it('feeds the client\'s unread total into the me tab\'s badge', () => {
-  const client = { name: 'client' }
+  const { client } = fakeMessagingClient()
   let report: (count: number) => void = () => undefined
   initMessaging(({ onUnreadTotal }) => ((report = onUnreadTotal), client))
   expect(appState.messagingClient).toBe(client)

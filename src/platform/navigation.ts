@@ -1,23 +1,38 @@
 // The screen host's public face: navigation between routes, the screen events for `<script setup>`,
 // the title bar and the tab bar. The stack itself lives in ./navigation/screens.
 import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue'
-import { FIRST_TAB, pages as defaultPages, windowStyle, type PageEntry } from '../pages'
 import { platform } from './index'
 import { AddressMirror, browserAddressBar, type AddressBar } from './navigation/address'
 import { onHardwareBack } from './navigation/backButton'
 import { fromHash, normaliseQuery, parseAddress, toHash, type DecodedQuery, type Query } from './navigation/query'
 import {
   addHook, createScreen, fire, liveScreens, nav, popScreens, pushScreen, replaceStack, reveal,
-  screenRendered, screenSetUp, topScreen, destroy, type Screen, type ScreenEvent,
+  screenRendered, screenSetUp, topScreen, destroy, type PageEntry, type Screen, type ScreenEvent,
 } from './navigation/screens'
 
 export type { Query, DecodedQuery, QueryValue } from './navigation/query'
-export type { Screen, ScreenEvent } from './navigation/screens'
+export type { PageEntry, Screen, ScreenEvent } from './navigation/screens'
 export { encodeQuery, decodeQuery, parseAddress, toHash } from './navigation/query'
 export { memoryAddressBar } from './navigation/address'
 export { nav, topScreen, liveScreens, screenSetUp, screenRendered, fire as fireScreenEvent, createScreen }
 
-let table = new Map<string, PageEntry>(defaultPages.map((page) => [page.route, page]))
+/** What start-up hands over before the host starts: the screen map, the first tab, the page title. */
+export interface RouteTable {
+  pages: PageEntry[]
+  firstTab: string
+  defaultTitle: string
+}
+
+let table = new Map<string, PageEntry>()
+let firstTab = ''
+let defaultTitle = ''
+
+/** The screen map comes from the app (src/pages.ts through main.ts); the platform knows no screen. */
+export function useRoutes(routes: RouteTable): void {
+  table = new Map(routes.pages.map((page) => [page.route, page]))
+  firstTab = routes.firstTab
+  defaultTitle = routes.defaultTitle
+}
 let mirror: AddressMirror | null = null
 
 /** Swap the route table (tests). Returns a restore function. */
@@ -41,7 +56,7 @@ function resolve(route: string, query: Query | undefined): { page: PageEntry; qu
 }
 
 function hashOf(screen: Screen | undefined): string {
-  return screen ? toHash(screen.route, screen.query) : toHash(FIRST_TAB, undefined)
+  return screen ? toHash(screen.route, screen.query) : toHash(firstTab, undefined)
 }
 
 function tabScreen(page: PageEntry, query: DecodedQuery = {}): Screen {
@@ -135,7 +150,7 @@ export function startNavigation(bar: AddressBar = browserAddressBar()): void {
   })
   const { route, query } = fromHash(mirror.initialHash())
   const page = table.get(route)
-  const first = table.get(FIRST_TAB) as PageEntry
+  const first = table.get(firstTab) as PageEntry
   if (page?.tab !== undefined) {
     switchToTab(page)
     mirror.replace(hashOf(topScreen.value))
@@ -156,7 +171,7 @@ export function listenToDevice(): void {
   if (listening) return
   listening = true
   watchEffect(() => {
-    document.title = topScreen.value?.title || windowStyle.defaultTitle
+    document.title = topScreen.value?.title || defaultTitle
   })
   onHardwareBack(systemBack)
   platform().device.onForeground(() => {

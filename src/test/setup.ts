@@ -9,9 +9,14 @@ import { stopLeftovers, watchLeftovers } from './leftovers'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
+import { useRoutes } from '@/platform/navigation'
+import { FIRST_TAB, pages, windowStyle } from '@/pages'
 import type { EnvRecord } from '@/types/common'
 
 let restorePlatform: (() => void) | undefined
+
+// The screen map, as main.ts hands it to the host.
+useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
 
 // happy-dom loads no framed pages and says so on the page console (Node's own) for every <iframe>.
 // Screen tests check a frame by its address, so that one notice is dropped; everything else prints.

@@ -4,7 +4,7 @@ import ConsentPopup from './ConsentPopup.vue'
 import { platform } from '@/platform'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, memoryAddressBar, nav, navigateBack, startNavigation } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 
 const KEY = 'has_read_privacy'
 const terms = 'https://example.com/terms?lang=zh&v=2'

@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '@/pages'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { topScreen, useRouteTable } from '@/platform/navigation'
 import { activeFake, type FakeRequest } from '@/platform/fake'
 import { set } from '@/store'

@@ -3,7 +3,7 @@ import { vi, expect } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { activeFake } from '@/platform/fake'
 import type { FakeAnswer } from '@/platform/fake'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import type { NearbyPlace, RegeoResult, SearchTip, ServiceAddress } from '@/types/address'
 
 export const reply = (data: unknown = null, over: Record<string, unknown> = {}) => ({

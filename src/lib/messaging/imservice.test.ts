@@ -5,7 +5,7 @@ import { appState } from '@/common/app-state'
 import { chatMessage, fakeMessagingClient } from '@/platform/messaging/fake'
 import { resetSignIn, set, store } from '@/store'
 import type { MessagingIdentity } from '@/types/im'
-import { ImService, currentImService, initIm, logoutIm } from './imservice'
+import { ImService, currentImService, initIm, leaveChatOnSignInReset, logoutIm } from './imservice'
 
 const me: MessagingIdentity = { uuid: 'customer_id_7', name: '小王', avatar: 'media/photo/avatar/a.png' }
 const to = { id: 'techor_id_3', data: { name: '李师傅', avatar: 'x.png' } }
@@ -208,11 +208,13 @@ describe('messaging initialiser and logout', () => {
     expect(fake.disconnects).toBe(1)
   })
 
-  it('a reset of the sign-in keys (a 401) also leaves chat', async () => {
+  it('once registered at start-up, a reset of the sign-in keys (a 401) also leaves chat', async () => {
     const fake = installClient()
     set('customer', { id: 7 })
     initIm()
+    const unsubscribe = leaveChatOnSignInReset()
     resetSignIn()
+    unsubscribe()
     await flushPromises()
     expect(currentImService()).toBeNull()
     expect(fake.disconnects).toBe(1)

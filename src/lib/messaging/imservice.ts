@@ -109,11 +109,11 @@ export class ImService {
 
 /** The client created at start, or null when none could be created. */
 export function messagingClient(): MessagingClient | null {
-  return (appState.messagingClient as MessagingClient | null) ?? null
+  return appState.messagingClient
 }
 
 export function currentImService(): ImService | null {
-  return (appState.imService as ImService | null) ?? null
+  return appState.imService
 }
 
 /**
@@ -157,6 +157,10 @@ export function logoutIm(): void {
   void service.disconnectIM()
 }
 
-// A 401 resets the sign-in keys without the me screen's logout: leave chat there too, so the old
-// customer's messages stop arriving on a signed-out device.
-onSignInReset(logoutIm)
+/**
+ * Start-up step: a 401 resets the sign-in keys without the me screen's logout, so chat is left there
+ * too and the old customer's messages stop arriving on a signed-out device. Returns the unsubscribe.
+ */
+export function leaveChatOnSignInReset(): () => void {
+  return onSignInReset(logoutIm)
+}

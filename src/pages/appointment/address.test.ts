@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateBack, navigateTo, topScreen } from '@/platform/navigation'
-import type { OpenedScreen } from '@/platform/navigation/testing'
+import type { OpenedScreen } from '@/test/open-screen'
 import { set, store } from '@/store'
 import { open, refusal, reply, saved, serve, toastTexts } from '@/lib/address/fixtures'
 import type { FakeAnswer } from '@/platform/fake'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { appState } from '@/common/app-state'
 import { fakeMessagingClient } from '@/platform/messaging/fake'
 import { currentRoute } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { set, setUnreadAmount } from '@/store'
 
 let host: OpenedScreen | undefined

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { activeFake, pickedFile, type FakeRequest } from '@/platform/fake'
 import { currentRoute, getCurrentPages, navigateTo } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { settings } from '@/common/settings'
 import { set, store } from '@/store'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateTo } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { activeFake } from '@/platform/fake'
 import { webPageCases } from '@/lib/profile/web-page-cases'
 

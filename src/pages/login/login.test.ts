@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { activeFake, type FakeRequest } from '@/platform/fake'
 import { currentRoute, getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { store } from '@/store'
 
 let host: OpenedScreen | undefined

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateTo } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { store } from '@/store'
 import { ok, product, refused, serve } from '@/lib/catalogue/fixtures'
 

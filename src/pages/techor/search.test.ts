@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, navigateTo } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { set } from '@/store'
 import { ok, refused, serve, techor } from '@/lib/catalogue/fixtures'
 

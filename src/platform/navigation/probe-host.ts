@@ -3,11 +3,10 @@
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import type { PageEntry } from '@/pages'
-import { getCurrentPages, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useRouteTable } from '../navigation'
+import { getCurrentPages, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useRouteTable, type PageEntry } from '../navigation'
 import type { memoryAddressBar } from './address'
 import { fromHash } from './query'
-import { openScreen } from './testing'
+import { openScreen } from '@/test/open-screen'
 
 export const host = {
   log: [] as string[],

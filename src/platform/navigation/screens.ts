@@ -1,8 +1,24 @@
 // The stack of live screens and their events. The host renders every live screen and shows only the
 // top one, so a covered screen keeps its state; tab screens stay alive until a relaunch.
-import { computed, markRaw, reactive } from 'vue'
-import type { PageEntry } from '../../pages'
+import { computed, markRaw, reactive, type Component } from 'vue'
 import type { DecodedQuery } from './query'
+
+/** One entry of the screen map (src/pages.ts), which start-up hands to the host. */
+export interface PageEntry {
+  route: string
+  /** 'native': the host draws a title bar; 'own': the screen draws its own bar (or none). */
+  bar: 'native' | 'own'
+  /** Title of the native bar; '' for a blank one. */
+  title: string
+  /** Query field whose value becomes the native bar's title. */
+  titleFromQuery?: string
+  /** The screen must not bounce when scrolled past its ends. */
+  noBounce?: boolean
+  pullDown: boolean
+  /** Tab bar index of a tab screen. */
+  tab?: number
+  load: () => Promise<{ default: Component }>
+}
 
 export type ScreenEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
 type Hook = (arg?: unknown) => void

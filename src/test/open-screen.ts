@@ -8,10 +8,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from '@/components/screen-host/ScreenHost.vue'
 import TabBar from '@/components/tab-bar/TabBar.vue'
-import { memoryAddressBar } from './address'
-import { toHash, type Query } from './query'
-import { topScreen } from './screens'
-import { startNavigation } from '../navigation'
+import { memoryAddressBar, startNavigation, toHash, topScreen, type Query } from '@/platform/navigation'
 
 export interface OpenedScreen {
   wrapper: VueWrapper
