@@ -21,11 +21,19 @@ const paths = (folder) => [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../
 const SCREENS = ['@/pages/**', '../pages/**', '**/../pages/**']
 const SHARED = ['**/shared/**']
 
+// Screens, widgets and rules reach the server only through src/api; of the API functions' module
+// they use the display functions alone.
+const REQUESTS_THROUGH_API = [
+  { name: '@/common/http', message: 'Call the area\'s request function in src/api.' },
+  { name: '@/common/api', allowImportNames: ['loading', 'msg', 'alert'], message: 'Call the area\'s request function in src/api.' },
+]
+
 /** `files` may import only the src/ folders in `may` (and outside packages), and nothing in `never`. */
-function fence(files, may, message, never = [], { vendors = false } = {}) {
+function fence(files, may, message, never = [], { vendors = false, clients = true } = {}) {
   const group = SRC_FOLDERS.filter((folder) => !may.includes(folder)).flatMap(paths)
   const patterns = [...(vendors ? [] : fencedImports.patterns), { group: [...group, ...never], message }]
-  return { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+  const options = clients ? { patterns } : { patterns, paths: REQUESTS_THROUGH_API }
+  return { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', options] } }
 }
 
 const folderFences = [
@@ -37,11 +45,11 @@ const folderFences = [
     ['@/common/*', '!@/common/keys', '../common/*', '!../common/keys', ...SHARED]),
   fence(['src/api/**'], ['api', 'common', 'platform', 'store', 'types'], 'src/api imports only the request clients (src/common), src/store, src/platform and src/types.', SHARED),
   fence(['src/common/**'], ['common', 'lib', 'platform', 'store', 'types'], 'src/common imports only src/lib, src/platform, src/store, src/types (and shared/ settings).'),
-  fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED),
+  fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED, { clients: false }),
   fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'pages'], 'A widget never imports a screen.',
-    [...SCREENS, ...SHARED]),
+    [...SCREENS, ...SHARED], { clients: false }),
   fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => folder !== 'test'), 'A screen never imports another screen, the screen map or a test helper.',
-    [...SCREENS, '@/pages', './*.vue', ...SHARED]),
+    [...SCREENS, '@/pages', './*.vue', ...SHARED], { clients: false }),
   {
     files: ['e2e/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'Journeys drive the built app; they import nothing from src/.' }] }] },
