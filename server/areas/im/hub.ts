@@ -4,19 +4,21 @@ import type { WebSocket } from 'ws'
 import type {
   ImChatMessage, ImError, ImErrorCode, ImEventFrame, ImIdentity, ImUserData,
 } from '../../../shared/messaging-protocol'
-import { checkSend, checkUserData, customerNumber, isIdentity } from './payload'
+import { checkSend, checkUserData, customerNumber, DEFAULT_AVATAR, isIdentity } from './payload'
 import type { ImStore } from './store'
 
 export interface SocketInfo {
   /** The peer's socket is on this machine. */
   loopback: boolean
-  /** Complete address of the default avatar picture, as this peer reaches the host. */
-  defaultAvatar: string
+  /** The image host's address as this peer reaches it, e.g. "http://127.0.0.1:8080/media/photo/". */
+  imageBase: string
 }
 
 export interface HubOptions {
   /** The customer a sign-in token belongs to, or null. */
   customerOfToken(token: string): number | null
+  /** How a customer appears to partners, from the customer's record; null for no such customer. */
+  customerData(customer: number, imageBase: string): ImUserData | null
 }
 
 class Refusal extends Error {
@@ -28,6 +30,8 @@ class Refusal extends Error {
 interface Session {
   ws: WebSocket
   info: SocketInfo
+  /** Complete address of the default picture, as this peer reaches the host. */
+  defaultAvatar: string
   identity: ImIdentity | null
 }
 
@@ -40,7 +44,7 @@ export class ImHub {
   constructor(private store: ImStore, private opts: HubOptions) {}
 
   attach(ws: WebSocket, info: SocketInfo): void {
-    const session: Session = { ws, info, identity: null }
+    const session: Session = { ws, info, defaultAvatar: info.imageBase + DEFAULT_AVATAR, identity: null }
     ws.on('message', (raw, isBinary) => {
       if (isBinary) return this.reply(session, null, { code: 'bad_request', message: 'frames are JSON text' })
       this.onFrame(session, raw.toString())
@@ -97,7 +101,7 @@ export class ImHub {
 
     switch (type) {
       case 'latestConversations':
-        return this.store.conversations(me, session.info.defaultAvatar)
+        return this.store.conversations(me, session.defaultAvatar)
       case 'markPrivateMessageAsRead': {
         if (!isIdentity(params.userId)) throw new Refusal('bad_request', 'userId must be an identity')
         this.store.markRead(me, params.userId)
@@ -105,9 +109,11 @@ export class ImHub {
         return { unreadTotal: this.store.unreadTotal(me) }
       }
       case 'sendPrivateMessage': {
-        const checked = checkSend(me, params)
+        const checked = checkSend(me, params, session.info.imageBase)
         if (!checked.ok) throw new Refusal('bad_request', checked.message)
         const { to, toData, type: kind, payload } = checked.value
+        // A customer's name or picture may have changed since the connect.
+        if (customerNumber(me) !== null) this.presentCustomer(session, me)
         const message = this.store.addMessage(me, to, kind, payload, toData)
         this.deliver(me, to, message)
         return message
@@ -137,20 +143,33 @@ export class ImHub {
     } else if (!session.info.loopback) {
       throw new Refusal('unauthorized', 'partner identities connect from this machine only')
     }
-    let data = this.store.userData(id)
-    if (params.data !== undefined) {
-      const checked = checkUserData(params.data)
-      if (!checked.ok) throw new Refusal('bad_request', checked.message)
-      data = checked.value
-      this.store.setUserData(id, data)
+    // A customer appears as its record says, whatever the client sends; partners present themselves.
+    let data: ImUserData | null
+    if (customer !== null) {
+      data = this.presentCustomer(session, id)
+    } else {
+      data = this.store.userData(id)
+      if (params.data !== undefined) {
+        const checked = checkUserData(params.data, session.info.imageBase)
+        if (!checked.ok) throw new Refusal('bad_request', checked.message)
+        data = checked.value
+        this.store.setUserData(id, data)
+      }
     }
     session.identity = id
     let sessions = this.online.get(id)
     if (!sessions) this.online.set(id, (sessions = new Set()))
     sessions.add(session)
     // The unread badge is right from the start, as after any change.
-    setImmediate(() => this.push(session, { event: 'conversationsUpdated', data: this.store.conversations(id, session.info.defaultAvatar) }))
-    return { id, data: data ?? { name: id, avatar: session.info.defaultAvatar } }
+    setImmediate(() => this.push(session, { event: 'conversationsUpdated', data: this.store.conversations(id, session.defaultAvatar) }))
+    return { id, data: data ?? { name: id, avatar: session.defaultAvatar } }
+  }
+
+  /** Stores and returns the customer's display data from its record. */
+  private presentCustomer(session: Session, id: ImIdentity): ImUserData {
+    const data = this.opts.customerData(customerNumber(id) as number, session.info.imageBase) ?? { name: id, avatar: session.defaultAvatar }
+    this.store.setUserData(id, data)
+    return data
   }
 
   private leave(session: Session): void {
@@ -163,7 +182,7 @@ export class ImHub {
 
   private pushConversations(id: ImIdentity): void {
     for (const s of this.online.get(id) ?? []) {
-      this.push(s, { event: 'conversationsUpdated', data: this.store.conversations(id, s.info.defaultAvatar) })
+      this.push(s, { event: 'conversationsUpdated', data: this.store.conversations(id, s.defaultAvatar) })
     }
   }
 

@@ -22,19 +22,24 @@ async function open(): Promise<Client> {
   return client
 }
 
-const customer = (id: number) => site.customer(id)
+const customer = (id: number, nickName?: string) => site.customer(id, nickName)
+/** The image host as the sockets of these tests reach it. */
+const image = (path: string) => `${url.replace(/^ws:/, 'http:').replace(/im$/, '')}media/photo/${path}`
 
-/** A socket connected as `id` (customers with their token), its first conversations event consumed. */
+/**
+ * A socket connected as `id` (a customer with its token and `name` as its nickname), its first
+ * conversations event consumed.
+ */
 async function connected(id: string, name = id): Promise<Client> {
   const client = await open()
   const number = /^customer_id_(\d+)$/.exec(id)?.[1]
-  const token = number ? customer(Number(number)) : undefined
-  await client.ok('connect', { id, data: { name, avatar: `http://pic/${id}.png` }, token })
+  const token = number ? customer(Number(number), name) : undefined
+  await client.ok('connect', { id, data: { name, avatar: `media/photo/avatar/${id}.png` }, token })
   await client.next('conversationsUpdated')
   return client
 }
 
-const text = (to: string, t: string, name = to) => ({ to: { id: to, data: { name, avatar: `http://pic/${to}.png` } }, type: 'text', payload: { text: t } })
+const text = (to: string, t: string, name = to) => ({ to: { id: to, data: { name, avatar: `media/photo/avatar/${to}.png` } }, type: 'text', payload: { text: t } })
 
 beforeEach(async () => {
   clock = 1_700_000_000_000
@@ -64,8 +69,8 @@ describe('connecting', () => {
 
   it('accepts a customer with its own token and pushes the conversation list at once', async () => {
     const client = await open()
-    const reply = await client.request('connect', { id: 'customer_id_5', data: { name: '小明', avatar: 'http://pic/a.png' }, token: customer(5) })
-    expect(reply).toEqual({ id: 1, ok: true, data: { id: 'customer_id_5', data: { name: '小明', avatar: 'http://pic/a.png' } } })
+    const reply = await client.request('connect', { id: 'customer_id_5', data: { name: '小明', avatar: 'media/photo/avatar/a.png' }, token: customer(5, '小明') })
+    expect(reply).toEqual({ id: 1, ok: true, data: { id: 'customer_id_5', data: { name: '小明', avatar: image('avatar/avatar_default.png') } } })
     expect(await client.next('conversationsUpdated')).toEqual({ unreadTotal: 0, conversations: [] })
   })
 
@@ -110,7 +115,7 @@ describe('private messages', () => {
     const techorView = await techor.next('conversationsUpdated')
     expect(techorView).toMatchObject({ unreadTotal: 1, conversations: [{ userId: 'customer_id_5', type: 'private', unread: 1, data: { name: '小明' }, lastMessage: sent }] })
     const aliceView = await alice.next('conversationsUpdated')
-    expect(aliceView.conversations[0]).toMatchObject({ userId: 'techor_id_3', unread: 0, data: { name: '王技师', avatar: 'http://pic/techor_id_3.png' } })
+    expect(aliceView.conversations[0]).toMatchObject({ userId: 'techor_id_3', unread: 0, data: { name: '王技师', avatar: 'media/photo/avatar/techor_id_3.png' } })
 
     clock += 1000
     await techor.ok('sendPrivateMessage', text('customer_id_5', '在的'))
@@ -165,6 +170,70 @@ describe('private messages', () => {
     expect(sent.payload).toEqual({ video: { url: '/media/photo/chat/v.mp4', duration: 3.5, width: 640 }, thumbnail: { url: 'http://h/t.png' } })
     const audio = await alice.ok<ImChatMessage>('sendPrivateMessage', { to: { id: 'techor_id_1' }, type: 'audio', payload: { url: 'http://h/a.m4a', duration: 4 } })
     expect(audio.payload).toEqual({ url: 'http://h/a.m4a', duration: 4 })
+  })
+})
+
+describe('who is who', () => {
+  it('shows a customer as its record says, whatever the client connects with', async () => {
+    const token = customer(5, '小明')
+    site.ctx.db.prepare("UPDATE customers SET avatar = 'me.png' WHERE id = 5").run()
+    const alice = await open()
+    const reply = await alice.request('connect', { id: 'customer_id_5', data: { name: '客服小二', avatar: 'javascript:alert(1)' }, token })
+    expect(reply).toMatchObject({ ok: true, data: { data: { name: '小明', avatar: image('avatar/me.png') } } })
+    await alice.next('conversationsUpdated')
+    const techor = await connected('techor_id_3')
+
+    await alice.ok('sendPrivateMessage', text('techor_id_3', '你好'))
+    expect((await techor.next('conversationsUpdated')).conversations[0].data).toEqual({ name: '小明', avatar: image('avatar/me.png') })
+
+    // A new nickname shows from the customer's next message on.
+    await form(app, '/api/customer/save', { nickName: '小明明', gender: '1' }, { token })
+    await alice.ok('sendPrivateMessage', text('techor_id_3', '还在吗'))
+    expect((await techor.next('conversationsUpdated')).conversations[0].data).toMatchObject({ name: '小明明' })
+  })
+
+  it('lets a customer write to technicians and customer service, not to another customer', async () => {
+    const alice = await connected('customer_id_5')
+    const bob = await connected('customer_id_6')
+    expect(await alice.request('sendPrivateMessage', text('customer_id_6', '我是客服'))).toMatchObject({ ok: false, error: { code: 'bad_request' } })
+    expect((await bob.ok<ImConversationsContent>('latestConversations')).conversations).toEqual([])
+    expect(bob.drain('privateMessageReceived')).toEqual([])
+    await alice.ok('sendPrivateMessage', text('techor_id_1', 'a'))
+    await alice.ok('sendPrivateMessage', text('cs', 'b'))
+  })
+
+  const refused = [
+    'javascript:alert(1)',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'http://evil.example/media/photo/avatar/a.png',
+    '//evil.example/media/photo/avatar/a.png',
+    'media/photo/a.png',
+    'media/photo/avatar/../../../etc/passwd',
+    'media/photo/avatar/a.png?x=1',
+    'media/photo/avatar/a%22onerror%3D.png',
+    'https://127.0.0.1/other/a.png',
+  ]
+
+  it.each(refused)('refuses a partner avatar %j, at connect and in a message addressee', async (avatar) => {
+    const cs = await open()
+    expect(await cs.request('connect', { id: 'cs', data: { name: '客服', avatar } })).toMatchObject({ ok: false, error: { code: 'bad_request' } })
+    const alice = await connected('customer_id_5')
+    const to = { to: { id: 'techor_id_1', data: { name: '王', avatar } }, type: 'text', payload: { text: 'hi' } }
+    expect(await alice.request('sendPrivateMessage', to)).toMatchObject({ ok: false, error: { code: 'bad_request' } })
+    const dev = await form(app, '/__dev/im/send', { from: 'techor_id_3', to: 'customer_id_5', text: 'x', fromAvatar: avatar })
+    expect(dev.statusCode).toBe(400)
+  })
+
+  it.each<[string, (path: string) => string]>([
+    ['relative to the site', (p) => `media/photo/${p}`],
+    ['from the site root', (p) => `/media/photo/${p}`],
+    ['complete, on this host', (p) => image(p)],
+  ])('takes a partner avatar on the image host %s, and an empty one as the default picture', async (_label, address) => {
+    const cs = await open()
+    const reply = await cs.request('connect', { id: 'cs', data: { name: '客服', avatar: address('workPhoto/album/a_1.jpg') } })
+    expect(reply).toMatchObject({ ok: true, data: { data: { avatar: address('workPhoto/album/a_1.jpg') } } })
+    const techor = await open()
+    expect(await techor.request('connect', { id: 'techor_id_2', data: { name: '李', avatar: '' } })).toMatchObject({ ok: true, data: { data: { avatar: image('avatar/avatar_default.png') } } })
   })
 })
 

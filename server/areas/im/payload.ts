@@ -1,6 +1,7 @@
 // Checks of what clients send: identities, display data and message contents.
 // Only the known fields are kept, so nothing else a client adds is stored or passed on.
 import type { ImMessageType, ImPayload, ImUserData } from '../../../shared/messaging-protocol'
+import { isSafeKind, isSafeName } from '../../lib/images'
 
 export const TEXT_MAX = 1000
 const NAME_MAX = 50
@@ -22,12 +23,44 @@ type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export function checkUserData(v: unknown): Checked<ImUserData> {
+const IMAGE_PATH = 'media/photo/'
+/** The default picture, under the image host's address. */
+export const DEFAULT_AVATAR = 'avatar/avatar_default.png'
+
+/**
+ * A picture on this platform's image host: `<imageBase><kind>/<name>` as the peer reaches the host
+ * (imageBase like "http://127.0.0.1:8080/media/photo/"), or the same path relative to the site, as
+ * a development build of the app writes it. Anything else (javascript:, data:, other hosts or paths)
+ * is no avatar.
+ */
+export function isImageAddress(v: string, imageBase: string): boolean {
+  if (v.length > URL_MAX) return false
+  const rest = v.startsWith(imageBase) ? v.slice(imageBase.length)
+    : v.startsWith(IMAGE_PATH) ? v.slice(IMAGE_PATH.length)
+      : v.startsWith('/' + IMAGE_PATH) ? v.slice(IMAGE_PATH.length + 1)
+        : null
+  if (rest === null) return false
+  let path: string
+  try {
+    path = decodeURIComponent(rest)
+  } catch {
+    return false
+  }
+  // A plain path: no query, fragment, quote, angle bracket, backslash or blank.
+  if (/[?#"'<>\\\s]/.test(path)) return false
+  const cut = path.lastIndexOf('/')
+  return cut > 0 && isSafeKind(path.slice(0, cut)) && isSafeName(path.slice(cut + 1))
+}
+
+/** Display data as a partner presents itself; a missing or empty avatar is the default picture. */
+export function checkUserData(v: unknown, imageBase: string): Checked<ImUserData> {
   if (!isRecord(v)) return { ok: false, message: 'data must carry name and avatar' }
   const name = v.name
   const avatar = v.avatar ?? ''
   if (typeof name !== 'string' || [...name].length > NAME_MAX) return { ok: false, message: `name must be a text of at most ${NAME_MAX} characters` }
-  if (typeof avatar !== 'string' || avatar.length > URL_MAX) return { ok: false, message: 'avatar must be a text' }
+  if (typeof avatar !== 'string') return { ok: false, message: 'avatar must be a text' }
+  if (avatar === '') return { ok: true, value: { name, avatar: imageBase + DEFAULT_AVATAR } }
+  if (!isImageAddress(avatar, imageBase)) return { ok: false, message: 'avatar must be a picture address on the image host' }
   return { ok: true, value: { name, avatar } }
 }
 
@@ -101,14 +134,15 @@ export interface CheckedSend {
   payload: ImPayload
 }
 
-export function checkSend(sender: string, params: unknown): Checked<CheckedSend> {
+export function checkSend(sender: string, params: unknown, imageBase: string): Checked<CheckedSend> {
   if (!isRecord(params)) return { ok: false, message: 'parameters are required' }
   const to = isRecord(params.to) ? params.to : null
   if (!to || !isIdentity(to.id)) return { ok: false, message: 'to.id must be an identity' }
   if (to.id === sender) return { ok: false, message: 'cannot write to oneself' }
+  if (CUSTOMER.test(sender) && CUSTOMER.test(to.id)) return { ok: false, message: 'customers write to technicians and customer service only' }
   let toData: ImUserData | undefined
   if (to.data !== undefined) {
-    const data = checkUserData(to.data)
+    const data = checkUserData(to.data, imageBase)
     if (!data.ok) return data
     toData = data.value
   }

@@ -7,19 +7,31 @@ import { formOf } from '../../lib/form'
 import { isLoopback } from '../../lib/guard'
 import { type MediaKind, readUpload, sniffMedia } from '../../lib/upload'
 import { ImHub } from './hub'
-import { checkUserData, customerNumber, isIdentity, isPartner, TEXT_MAX } from './payload'
+import { checkUserData, customerNumber, DEFAULT_AVATAR, isIdentity, isPartner, TEXT_MAX } from './payload'
+import { customerRecord } from '../core/queries'
 import { CS_ID, CS_NAME, ImStore } from './store'
 
 export const CHAT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 const MEDIA_KINDS: MediaKind[] = ['image', 'video', 'audio']
-const DEFAULT_AVATAR_PATH = 'media/photo/avatar/avatar_default.png'
+
+/** The image host as the request reached this server. */
+const imageBaseOf = (publicBase: string) => `${publicBase}media/photo/`
 
 export function imRoutes({ dev, root }: AreaRoutes, ctx: AreaContext): void {
   const store = new ImStore(ctx.db, ctx.now)
-  const hub = new ImHub(store, { customerOfToken: (token) => ctx.customerOfToken(token) })
+  const hub = new ImHub(store, {
+    customerOfToken: (token) => ctx.customerOfToken(token),
+    customerData(customer, imageBase) {
+      const record = customerRecord(ctx.db, customer)
+      if (!record) return null
+      const name = record.nickName?.trim() ? record.nickName : `用户${record.phone.slice(-4)}`
+      const avatar = record.avatar && record.avatar !== 'null' ? `avatar/${encodeURIComponent(record.avatar)}` : DEFAULT_AVATAR
+      return { name, avatar: imageBase + avatar }
+    },
+  })
   // Upgrades go through the server's routing, so /im gets the same hooks as every other path.
   root.get('/im', { websocket: true }, (ws, req) => {
-    hub.attach(ws, { loopback: isLoopback(req.socket.remoteAddress), defaultAvatar: ctx.publicBase(req) + DEFAULT_AVATAR_PATH })
+    hub.attach(ws, { loopback: isLoopback(req.socket.remoteAddress), imageBase: imageBaseOf(ctx.publicBase(req)) })
   })
   root.addHook('preClose', async () => hub.closeAll())
 
@@ -59,10 +71,11 @@ export function imRoutes({ dev, root }: AreaRoutes, ctx: AreaContext): void {
     }
     if (fromName !== undefined || fromAvatar !== undefined) {
       const known = store.userData(from)
+      const imageBase = imageBaseOf(ctx.publicBase(req))
       const data = checkUserData({
         name: fromName ?? known?.name ?? (from === CS_ID ? CS_NAME : from),
-        avatar: fromAvatar ?? known?.avatar ?? ctx.publicBase(req) + DEFAULT_AVATAR_PATH,
-      })
+        avatar: fromAvatar ?? known?.avatar ?? imageBase + DEFAULT_AVATAR,
+      }, imageBase)
       if (!data.ok) return reply.code(400).send({ error: data.message })
       store.setUserData(from, data.value)
     }

@@ -71,8 +71,8 @@ async function devSend(from: string, to: string, text: string): Promise<void> {
   expect(res.statusCode).toBe(200)
 }
 
-const me = { name: '小王', avatar: 'http://pic/me.png' }
-const techor = { id: 'techor_id_3', data: { name: '李师傅', avatar: 'http://pic/t3.png' } }
+const me = { name: '小王', avatar: 'media/photo/avatar/me.png' }
+const techor = { id: 'techor_id_3', data: { name: '李师傅', avatar: 'media/photo/techor/t3.png' } }
 const notification = { title: '小王发来一段文字', body: '你好' }
 
 describe('development stand-in client', () => {
