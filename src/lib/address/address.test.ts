@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { decodeQuery, encodeQuery } from '@/platform/navigation'
 import type { NearbyPlace, RegeoResult, SearchTip, ServiceAddress } from '@/types/address'
 import {
-  addressFromQuery, addressLine, addressQuery, blankAddress, checkAddress, chosenPoint, contactLine, deviceAddressName,
+  addressFromQuery, addressLine, addressQuery, blankAddress, checkAddress, chooserStart, chosenPoint, contactLine, deviceAddressName,
   isSaved, nearbyPlaces, pickedPoint, placeShown, placeTips, pointOfAddress, regeoCity, sameAddress, takePoint,
 } from './address'
 
@@ -145,4 +145,15 @@ it.each([
   [null, ''],
 ])('place line of %j', (name, line) => {
   expect(placeShown(name)).toBe(line)
+})
+
+describe('chooserStart', () => {
+  it.each([
+    ['a stored point', { city: '上海市', lat: '31.24', lon: 121.49 }, { city: '上海市', at: { latitude: 31.24, longitude: 121.49 } }],
+    ['none stored: the default point', null, { city: '北京市', at: { latitude: 39.910338216630734, longitude: 116.49736225626839 } }],
+    ['a point without a city: the default point', { lat: '31.24', lon: '121.49' }, { city: '北京市', at: { latitude: 39.910338216630734, longitude: 116.49736225626839 } }],
+    ['a city without readable coordinates', { city: '杭州市', lat: '', lon: 'x' }, { city: '杭州市', at: null }],
+  ])('%s', (_case, poi, start) => {
+    expect(chooserStart(poi)).toEqual(start)
+  })
 })

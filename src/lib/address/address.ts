@@ -4,6 +4,7 @@ import { validatePhone } from '@/common/common'
 import type { DecodedQuery, Query } from '@/platform/navigation'
 import type { NearbyPlace, POI, RegeoResult, SearchTip, ServiceAddress } from '@/types/address'
 import { parseLocation } from './geo'
+import { DEFAULT_POINT } from '@/lib/catalogue/home'
 
 type Lines = Partial<Pick<ServiceAddress, 'addressName' | 'apt' | 'contactName' | 'gender' | 'phone'>>
 
@@ -129,4 +130,20 @@ export function chosenPoint(place: NearbyPlace | SearchTip, city: string): POI |
 /** The service point of a saved address. */
 export function pointOfAddress(a: ServiceAddress): POI {
   return { city: a.city, addressName: a.addressName, address: a.address, apt: a.apt ?? '', lat: a.lat, lon: a.lon }
+}
+
+/** What "重新定位" says when the device gives no position (refused, switched off, timed out). */
+export const NO_POSITION_TEXT = '无法获取当前位置，请检查定位权限'
+
+/**
+ * Where the point chooser starts before (or without) a device position: the stored service point's
+ * city and coordinates, else the default point's, so search and nearby places work with location
+ * refused. `at` is null when the stored point has a city but no readable coordinates.
+ */
+export function chooserStart(addressPOI: POI | null | undefined): { city: string; at: { latitude: number; longitude: number } | null } {
+  const point = addressPOI && typeof addressPOI.city === 'string' && addressPOI.city !== '' ? addressPOI : DEFAULT_POINT
+  const latitude = Number(point.lat)
+  const longitude = Number(point.lon)
+  const readable = point.lat !== '' && point.lon !== '' && Number.isFinite(latitude) && Number.isFinite(longitude)
+  return { city: String(point.city), at: readable ? { latitude, longitude } : null }
 }

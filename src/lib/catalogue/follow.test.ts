@@ -8,14 +8,15 @@ function answer(body: unknown): void {
 
 describe('toggleFollow', () => {
   it.each([
-    ['confirmed add', false, { code: 1, status: true, msg: '', data: { status: true } }, true, 'myFollow/add'],
-    ['confirmed remove', true, { code: 1, status: true, msg: '', data: { status: true } }, false, 'myFollow/remove'],
-    ['not confirmed', false, { code: 1, status: true, msg: '', data: { status: false } }, false, 'myFollow/add'],
-    ['refused', true, { code: 0, status: false, msg: '失败', data: null }, true, 'myFollow/remove'],
-    ['no answer', false, new Error('offline'), false, 'myFollow/add'],
-  ])('%s', async (_case, following, body, after, path) => {
+    ['confirmed add', false, { code: 1, status: true, msg: '', data: { status: true } }, true, 'myFollow/add', []],
+    ['confirmed remove', true, { code: 1, status: true, msg: '', data: { status: true } }, false, 'myFollow/remove', []],
+    ['not confirmed', false, { code: 1, status: true, msg: '', data: { status: false } }, false, 'myFollow/add', ['操作失败']],
+    ['refused', true, { code: 0, status: false, msg: '关注失败', data: null }, true, 'myFollow/remove', ['关注失败']],
+    ['no answer', false, new Error('offline'), false, 'myFollow/add', ['网络异常，请稍后重试']],
+  ])('%s', async (_case, following, body, after, path, toasts) => {
     answer(body)
     await expect(toggleFollow(following, 3)).resolves.toBe(after)
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(toasts)
     const [request] = activeFake().requests
     expect(request.url.endsWith(`api/${path}`)).toBe(true)
     expect(request.fields).toEqual({ techorId: 3 })

@@ -30,8 +30,8 @@ export function locatedPoint(answer: LocationAnswer): ServicePoint {
 
 export const WALL_PAGE_SIZE = 50
 
+/** The photo wall request beside `current`, which the wall's paging adds. */
 export interface WallParam {
-  current: number
   size: number
   city: string
   lat: string
@@ -39,7 +39,7 @@ export interface WallParam {
 }
 
 export function initialWallParam(): WallParam {
-  return { current: 1, size: WALL_PAGE_SIZE, city: '', lat: '', lon: '' }
+  return { size: WALL_PAGE_SIZE, city: '', lat: '', lon: '' }
 }
 
 // Picture boxes get a height fixed by the entry before anything loads, so nothing moves when a

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   bookCheck, choosePackageCheck, chosenPackage, clampQty, estimatedPrice, NO_PRODUCT, ordersTakenText,
-  reviewChips, showsCertificates,
+  reviewChips, showsCertificates, workCount,
 } from './techor-detail'
 import type { Product } from '@/types/catalogue'
 
@@ -35,7 +35,10 @@ describe('booking rules', () => {
     [false, 0, 'login'],
     [true, 0, 'unavailable'],
     [true, false, 'unavailable'],
-    [true, undefined, 'unavailable'],
+    [true, '0', 'unavailable'],
+    // A record without the flag says nothing about the technician's status.
+    [true, undefined, 'ok'],
+    [true, null, 'ok'],
     [true, 1, 'ok'],
     [true, true, 'ok'],
   ])('choosing a package: signed in %s, status %j → %s', (signedIn, flag, outcome) => {
@@ -47,6 +50,8 @@ describe('booking rules', () => {
     [0, NO_PRODUCT, '该技师当前不可服务'],
     [1, NO_PRODUCT, '请选择服务套餐'],
     [1, 7, null],
+    [undefined, NO_PRODUCT, '请选择服务套餐'],
+    [undefined, 7, null],
   ])('booking with status %j and package %i → %j', (flag, selected, message) => {
     expect(bookCheck(flag, selected)).toBe(message)
   })
@@ -76,4 +81,13 @@ it('review chips carry their counts, 0 while unknown', () => {
     '全部(30)', '好评(25)', '中评(3)', '差评(2)', '有图(9)',
   ])
   expect(reviewChips({}).map((c) => c.text)).toEqual(['全部(0)', '好评(0)', '中评(0)', '差评(0)', '有图(0)'])
+})
+
+it.each([
+  ['photos and videos of the gallery record', [{}], { photoList: [{}, {}], videoList: [{}] }, 3],
+  ['a gallery record without videos', [{}], { photoList: [{}, {}], videoList: null }, 2],
+  ['no gallery record: the detail\'s photos', [{}, {}], null, 2],
+  ['neither', undefined, null, 0],
+])('work count: %s', (_case, photos, media, count) => {
+  expect(workCount(photos, media)).toBe(count)
 })

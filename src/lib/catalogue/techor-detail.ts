@@ -42,18 +42,29 @@ export function clampQty(value: unknown): number {
 
 export type ChooseOutcome = 'login' | 'unavailable' | 'ok'
 
+/** Only a flag the record carries can say the technician cannot serve; an absent one says nothing. */
+function saysUnavailable(isAvaliable: unknown): boolean {
+  return isAvaliable !== undefined && isAvaliable !== null && !isAvailable(isAvaliable as number)
+}
+
 /** The "预约" button of a package row: sign-in first, then the service status. */
 export function choosePackageCheck(signedIn: boolean, isAvaliable: unknown): ChooseOutcome {
   if (!signedIn) return 'login'
-  if (!isAvailable(isAvaliable as number)) return 'unavailable'
+  if (saysUnavailable(isAvaliable)) return 'unavailable'
   return 'ok'
 }
 
 /** The "立即预约" button: the message that stops the booking, or null to go on. */
 export function bookCheck(isAvaliable: unknown, selectedProductId: number): string | null {
-  if (!isAvailable(isAvaliable as number)) return UNAVAILABLE_TEXT
+  if (saysUnavailable(isAvaliable)) return UNAVAILABLE_TEXT
   if (selectedProductId === NO_PRODUCT) return CHOOSE_PACKAGE_TEXT
   return null
+}
+
+/** The work card's count: photos and videos of the gallery record, or the detail's photos without one. */
+export function workCount(detailPhotos: unknown, media: { photoList?: unknown; videoList?: unknown } | null): number {
+  const length = (list: unknown) => (Array.isArray(list) ? list.length : 0)
+  return media ? length(media.photoList) + length(media.videoList) : length(detailPhotos)
 }
 
 /** A package as it is stored for a booking: every choice starts at quantity 1. */

@@ -10,8 +10,8 @@ it('labelOf gives the menu title of a value, and none for an unknown one', () =>
   expect(labelOf(distanceOptions, 2)).toBe('')
 })
 
-describe('choices go back to page 1', () => {
-  const paged = { ...initialParam(), current: 4, status: 1 as const, gender: 'female' as const }
+describe('choices change their own fields only', () => {
+  const paged = { ...initialParam(), status: 1 as const, gender: 'female' as const }
   it.each([
     ['distance', chooseDistance(paged, distanceOptions[2]), { distance: 3 }],
     ['sort', chooseSort(paged, sortOptions[1]), { sort: 'review' }],
@@ -19,9 +19,9 @@ describe('choices go back to page 1', () => {
     ['gender', chooseFilter(paged, 'gender', 'male'), { gender: 'male' }],
     ['reset', resetFilters(paged), { status: 'all', gender: 'all' }],
   ])('%s', (_name, next, changed) => {
-    expect(next).toEqual({ ...paged, current: 1, ...changed })
+    expect(next).toEqual({ ...paged, ...changed })
     // The screen keeps its parameters until it takes the new ones.
-    expect(paged).toMatchObject({ current: 4, sort: 'distance', distance: -1, status: 1, gender: 'female' })
+    expect(paged).toMatchObject({ sort: 'distance', distance: -1, status: 1, gender: 'female' })
   })
 })
 

@@ -41,9 +41,8 @@ export const filterGroups: readonly FilterGroup[] = [
 
 export const PAGE_SIZE = 50
 
-/** The nine fields of a technician tab request; `current` is the page counter. */
+/** The fields of a technician tab request beside `current`, which the list's paging adds. */
 export interface TechorListParam {
-  current: number
   size: number
   city: string
   lat: string
@@ -55,7 +54,7 @@ export interface TechorListParam {
 }
 
 export function initialParam(): TechorListParam {
-  return { current: 1, size: PAGE_SIZE, city: '', lat: '', lon: '', sort: 'distance', distance: -1, status: 'all', gender: 'all' }
+  return { size: PAGE_SIZE, city: '', lat: '', lon: '', sort: 'distance', distance: -1, status: 'all', gender: 'all' }
 }
 
 export interface Point {
@@ -79,23 +78,26 @@ export function pointFields(poi: Point): { city: string; lat: string; lon: strin
   return { city: text(poi.city), lat: text(poi.lat), lon: text(poi.lon) }
 }
 
-/** A distance or sort button: back to page 1 with the new value. */
+// Every choice makes another list: the screen loads it from page 1 (at once, or for a filter with
+// the next load).
+
+/** A distance button. */
 export function chooseDistance(param: TechorListParam, option: Option<number>): TechorListParam {
-  return { ...param, current: 1, distance: option.value }
+  return { ...param, distance: option.value }
 }
 
 export function chooseSort(param: TechorListParam, option: Option<SortValue>): TechorListParam {
-  return { ...param, current: 1, sort: option.value }
+  return { ...param, sort: option.value }
 }
 
 /** A status or gender button; nothing is requested until "确定". */
 export function chooseFilter(param: TechorListParam, field: 'status' | 'gender', value: StatusValue | GenderValue): TechorListParam {
-  return { ...param, current: 1, [field]: value }
+  return { ...param, [field]: value }
 }
 
 /** "重置": both filters back to "all". */
 export function resetFilters(param: TechorListParam): TechorListParam {
-  return { ...param, current: 1, status: 'all', gender: 'all' }
+  return { ...param, status: 'all', gender: 'all' }
 }
 
 export function labelOf<V>(options: readonly Option<V>[], value: V): string {

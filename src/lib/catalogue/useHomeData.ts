@@ -1,5 +1,6 @@
 // The home screen's data: the package row, the technician row and the photo wall for the service
-// point, and the location that fixes that point. A failed or refused request changes nothing.
+// point, and the location that fixes that point. A failed or refused request changes nothing and
+// shows nothing, but a row or wall it leaves empty is marked failed (the screen's failure state).
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { set, store } from '@/store'
@@ -30,17 +31,21 @@ export function useHomeData() {
   const param = ref(initialWallParam())
   const serviceList = ref<Product[]>([])
   const techorList = ref<Technician[]>([])
+  const productsFailed = ref(false)
+  const techorsFailed = ref(false)
   const loadStatus = ref<PagingStatus>('loadmore')
-  // The page counter is `param.current`, kept by the screen: a page is asked by its number. Ids
-  // already on the wall are skipped, and only an empty page ends it.
+  // The wall's paging keeps the page counter, which moves only with a page that came back: a failed
+  // page is the one asked next. Ids already on the wall are skipped, and only an empty page ends it.
   const wall = usePaging<PhotoWallEntry>(
-    async (current) => dataOf(await listPhotoWall({ ...param.value, current })),
+    async (current) => dataOf(await listPhotoWall({ current, ...param.value })),
     { size: WALL_PAGE_SIZE, mergeBy: 'id', merge: 'skip', stopWhen: 'empty', maxPage: Infinity },
   )
   const flowList = wall.list
+  const wallFailed = wall.failed
 
   async function getProducts(): Promise<void> {
     const reply = await listProducts()
+    productsFailed.value = !reply.ok
     if (reply.ok) serviceList.value = reply.data
   }
 
@@ -48,15 +53,25 @@ export function useHomeData() {
     const poi = store.addressPOI
     if (!poi) return
     const reply = await listTechors(homeTechorParams(poi))
+    techorsFailed.value = !reply.ok
     if (reply.ok) techorList.value = reply.data
   }
 
-  async function getWall(): Promise<void> {
+  async function getWall(current: number): Promise<void> {
     param.value = { ...param.value, ...pointFields(store.addressPOI ?? {}) }
-    const current = param.value.current
     // Page 1 coming back empty only empties the wall; the control says "nomore" for a later page.
     if ((await wall.load(current)) && current > 1 && !wall.hasMore.value) loadStatus.value = 'nomore'
   }
+
+  /** The wall from page 1 (a new point, a retry). */
+  function restartWall(): Promise<void> {
+    flowList.value = []
+    loadStatus.value = 'loadmore'
+    return getWall(1)
+  }
+
+  /** The page after the last one that came back; page 1 while the wall holds none. */
+  const nextPage = (): number => wall.page.value + 1
 
   /** Once, when the screen loads: the position, or the default point when there is none. */
   async function locate(): Promise<void> {
@@ -75,10 +90,14 @@ export function useHomeData() {
     }
     // Also after a refusal: the default point is the one to list for, not an empty screen.
     void getTechors()
-    void getWall()
+    // The page the counter holds (page 1 before any came back).
+    void getWall(Math.max(wall.page.value, 1))
   }
 
-  /** Each showing: packages, then technicians, and the wall again from page 1 when the point moved. */
+  /**
+   * Each showing: packages, then technicians, and the wall again from page 1 when the point moved
+   * (or when its first page failed and left it empty).
+   */
   function show(): void {
     techorList.value = []
     void getProducts()
@@ -86,28 +105,26 @@ export function useHomeData() {
     if (!poi) return
     const changeAddress = pointChanged(poi, param.value)
     void getTechors()
-    if (changeAddress) {
-      flowList.value = []
-      param.value.current = 1
-      void getWall()
-    }
+    if (changeAddress || (wallFailed.value && flowList.value.length === 0)) void restartWall()
   }
 
   function reachBottom(): void {
-    // While a page is on its way another bottom would skip a page number.
+    // While a page is on its way another bottom would ask for the same page twice.
     if (!wall.hasMore.value || loadStatus.value === 'loading') return
-    param.value.current += 1
     loadStatus.value = 'loading'
     setTimeout(() => {
-      void getWall()
+      void getWall(nextPage())
       loadStatus.value = 'loadmore'
     }, WALL_DELAY_MS)
   }
 
-  /** The load-more control's tap: the current page again. */
+  /** The load-more control's tap: the next page, which after a failure is the page that failed. */
   function loadMore(): void {
-    if (loadStatus.value === 'loadmore') void getWall()
+    if (loadStatus.value === 'loadmore') void getWall(nextPage())
   }
 
-  return { param, serviceList, techorList, flowList, loadStatus, locate, show, reachBottom, loadMore }
+  return {
+    param, serviceList, techorList, flowList, loadStatus, productsFailed, techorsFailed, wallFailed,
+    locate, show, reachBottom, loadMore, getProducts, getTechors, restartWall,
+  }
 }

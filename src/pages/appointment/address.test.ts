@@ -90,6 +90,37 @@ describe('address list', () => {
   })
 })
 
+describe('address list: a failed load never reads as "no addresses"', () => {
+  it.each([
+    ['no answer', () => new Error('offline') as FakeAnswer, []],
+    ['HTTP 500', () => ({ status: 500, body: '' }), []],
+    ['a refusal', () => refusal('请稍后再试'), ['请稍后再试']],
+    ['code 2 with status false', () => ({ status: 200, body: { code: 2, status: false, msg: 'unexpected', data: [] } }), ['unexpected']],
+  ])('%s: the failure state, and "重新加载" brings the addresses', async (_name, fault, toasts) => {
+    signIn()
+    let answer = fault
+    const s = serve({ 'customer/getAddressList': () => answer() })
+    host = await open('pages/appointment/address', '.load-failed')
+    expect(host.screen().text()).toContain('加载失败')
+    expect(host.screen().text()).not.toContain('还没有服务地址')
+    expect(toastTexts()).toEqual(toasts)
+    answer = () => reply([saved(1)])
+    await host.screen().find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(s.sent('customer/getAddressList')).toHaveLength(2)
+    expect(host.screen().findAll('.address-item')).toHaveLength(1)
+    expect(host.screen().find('.load-failed').exists()).toBe(false)
+  })
+
+  it('an empty list that was answered is "还没有服务地址"', async () => {
+    signIn()
+    server([])
+    host = await open('pages/appointment/address', '.van-empty')
+    expect(host.screen().text()).toContain('还没有服务地址')
+    expect(host.screen().find('.load-failed').exists()).toBe(false)
+  })
+})
+
 describe('address form: checks before anything is sent', () => {
   it.each([
     ['nothing filled', {}, false, '请输入联系人姓名'],
@@ -191,5 +222,58 @@ describe('address form: the picked place, save and delete', () => {
     expect(toastTexts()).toEqual(['地址不存在'])
     expect(store.serviceAddress).toEqual(saved(3))
     expect(topScreen.value?.route).toBe('pages/appointment/addAddress')
+  })
+
+  it.each([
+    ['save', '保存并使用', 'customer/addAddress'],
+    ['delete', '删除', 'customer/deleteAddress'],
+  ])('a failed %s says "网络异常，请稍后重试" and keeps the form', async (_name, text, path) => {
+    signIn()
+    server([], { [path]: () => new Error('offline') })
+    await openForm(Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)])))
+    await button(text)!.trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['网络异常，请稍后重试'])
+    expect(topScreen.value?.route).toBe('pages/appointment/addAddress')
+  })
+
+  it.each([
+    ['save', '保存并使用', 'customer/addAddress'],
+    ['delete', '删除', 'customer/deleteAddress'],
+  ])('a double tap on %s sends once', async (_name, text, path) => {
+    signIn()
+    let release: (answer: FakeAnswer) => void = () => undefined
+    const s = server([], { [path]: () => new Promise<FakeAnswer>((resolve) => (release = resolve)) as unknown as FakeAnswer })
+    await openForm(Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)])))
+    const target = button(text)!
+    await target.trigger('click')
+    await target.trigger('click')
+    await button('删除')?.trigger('click')
+    release(reply(null))
+    await flushPromises()
+    expect(s.sent('customer/addAddress').length + s.sent('customer/deleteAddress').length).toBe(1)
+  })
+
+  it('saving the booking\'s own address replaces the stored copy with the saved record', async () => {
+    signIn()
+    set('serviceAddress', saved(3))
+    server([])
+    await openForm(Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)])))
+    await field('请输入您的姓名').setValue('李四')
+    await form().findAll('.van-radio')[1].trigger('click')
+    await button('保存并使用')!.trigger('click')
+    await flushPromises()
+    expect(store.serviceAddress).toMatchObject({ id: '3', contactName: '李四', gender: 'female', addressName: '地点3' })
+  })
+
+  it('saving another address leaves the stored copy as it was', async () => {
+    signIn()
+    set('serviceAddress', saved(4))
+    server([])
+    await openForm(Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)])))
+    await field('请输入您的姓名').setValue('李四')
+    await button('保存并使用')!.trigger('click')
+    await flushPromises()
+    expect(store.serviceAddress).toEqual(saved(4))
   })
 })

@@ -79,8 +79,10 @@ describe('profile', () => {
 
   it.each<[string, Handler, string[]]>([
     ['refused', () => reply({ code: 0, status: false, msg: '只能上传图片', data: null }), ['只能上传图片']],
-    ['failed', () => new Error('offline'), []],
-  ])('a %s upload keeps the picture', async (_case, answer, shown) => {
+    ['unanswered', () => new Error('offline'), ['网络异常，请稍后重试']],
+    ['non-JSON', () => reply('<html>busy</html>'), ['网络异常，请稍后重试']],
+    ['HTTP 500', () => ({ status: 500, body: { error: 'boom' } }), ['网络异常，请稍后重试']],
+  ])('a %s upload keeps the picture and says why', async (_case, answer, shown) => {
     await open({}, { 'customer/uploadAvatar': answer })
     await pickAvatar(2000)
     expect(toasts()).toEqual(shown)
@@ -106,15 +108,40 @@ describe('profile', () => {
     expect(currentRoute().route).toBe('pages/home/home')
   })
 
-  it.each<[string, Handler]>([
-    ['refuses', () => reply({ code: 0, status: false, msg: '昵称不能超过10个字', data: null })],
-    ['does not answer', () => new Error('offline')],
-  ])('when the server %s, the screen stays and says nothing', async (_case, answer) => {
+  it.each<[string, Handler, string]>([
+    ['refuses', () => reply({ code: 0, status: false, msg: '昵称不能超过10个字', data: null }), '昵称不能超过10个字'],
+    ['does not answer', () => new Error('offline'), '网络异常，请稍后重试'],
+  ])('when the server %s, the screen stays and says why', async (_case, answer, message) => {
     await open({}, { 'customer/save': answer })
     await nickInput().setValue('小李')
     await save()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual([message])
     expect(store.customer.nickName).toBe('小王')
     expect(getCurrentPages().at(-1)?.route).toBe('pages/home/profile')
+  })
+
+  it('a 401 on the upload ends the sign-in instead of showing the server\'s text', async () => {
+    await open({}, { 'customer/uploadAvatar': () => ({ status: 401, body: { code: 401, status: false, msg: '登录已失效，请重新登录', data: null } }) })
+    await pickAvatar(2000)
+    expect(toasts()).toEqual([])
+    expect(store.token).toBeNull()
+    expect(store.customer).toEqual({})
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+  })
+
+  it('a double tap on "保存" sends once', async () => {
+    let release: () => void = () => undefined
+    await open({}, {})
+    activeFake().transport.handle(async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return reply({ code: 1, status: true, msg: '', data: null })
+    })
+    await nickInput().setValue('小李')
+    const button = screen().findAll('button').find((b) => b.text() === '保存')!
+    await button.trigger('click')
+    await button.trigger('click')
+    release()
+    await flushPromises()
+    expect(activeFake().requests).toHaveLength(1)
   })
 })

@@ -137,7 +137,14 @@ describe('rows', () => {
     await flushPromises()
     expect(host!.screen().findAll('.product-card--row')).toHaveLength(1)
     expect(host!.screen().findAll('.techor-tile')).toHaveLength(0)
+    // The emptied technician row says its load failed, and asks again on request.
+    const sections = host!.screen().findAll('.home__section')
+    expect(sections.map((section) => section.find('.load-failed').exists())).toEqual([false, true, false])
     expect(activeFake().toasts).toEqual([])
+    refuse = false
+    await sections[1].find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(host!.screen().findAll('.techor-tile')).toHaveLength(1)
   })
 })
 

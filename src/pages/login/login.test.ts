@@ -168,14 +168,38 @@ describe('signing in', () => {
     expect(currentRoute().route).toBe('pages/login/login')
   })
 
-  it('a failed sign-in request hides the loading indicator and shows nothing', async () => {
-    await open({ 'login/sendCode': () => codeSent(), 'login/auth': () => new Error('offline') })
+  it.each<[string, Handler]>([
+    ['no answer', () => new Error('offline')],
+    ['HTTP 500', () => ({ status: 500, body: '' })],
+    ['a body that is not JSON', () => reply('<html>busy</html>')],
+  ])('a sign-in with %s hides the loading indicator and says "网络异常，请稍后重试"', async (_case, answer) => {
+    await open({ 'login/sendCode': () => codeSent(), 'login/auth': answer })
     await requestCode()
     await signIn()
     expect(activeFake().loading).toBeNull()
-    expect(activeFake().toasts).toEqual([])
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(['网络异常，请稍后重试'])
     expect(openDialogs()).toEqual([])
     expect(store.customer).toEqual({})
+  })
+
+  it('two quick taps on "立即登录" send one sign-in', async () => {
+    let release: () => void = () => undefined
+    await open({ 'login/sendCode': () => codeSent() })
+    await requestCode()
+    activeFake().transport.handle(async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return signedIn
+    })
+    await type('请输入验证码', '123456')
+    await screen().find('.van-checkbox').trigger('click')
+    const go = button('立即登录')!
+    await go.trigger('click')
+    await go.trigger('click')
+    release()
+    await flushPromises()
+    expect(sent('login/auth')).toHaveLength(1)
+    expect(activeFake().toasts).toEqual([])
+    expect(store.customer).toMatchObject({ id: 7 })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { settings } from '@/common/settings'
-import { answerByPath, envelope, openTechorScreen, requestsTo } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, settle } from '@/components/techor-detail/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined
@@ -28,11 +28,17 @@ describe('certificates', () => {
     expect(activeFake().previews).toEqual([{ images: ['media/photo/cert/h.jpg'], start: 0, showIndicator: false }])
   })
 
-  it('stays empty after a refusal', async () => {
+  it('shows the failure state after a refusal, silently; "重新加载" asks again', async () => {
     answerByPath({ 'techor/certs': () => envelope({ workCert: 'w.jpg' }, false) })
     opened = await openTechorScreen('pages/techor/cert', { id: 3 })
     expect(headings()).toEqual([])
+    expect(opened.screen().find('.load-failed').text()).toContain('加载失败')
     expect(activeFake().toasts).toHaveLength(0)
+    answerByPath({ 'techor/certs': () => envelope({ workCert: 'w.jpg' }) })
+    await opened.screen().find('.load-failed button').trigger('click')
+    await settle()
+    expect(headings()).toEqual(['从业资格证'])
+    expect(opened.screen().find('.load-failed').exists()).toBe(false)
   })
 })
 

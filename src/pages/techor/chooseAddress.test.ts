@@ -67,6 +67,35 @@ describe('locating', () => {
   })
 })
 
+describe('location refused', () => {
+  it.each([
+    ['the stored service point', { city: '上海市', addressName: '外滩', lat: '31.24', lon: '121.49' }, '上海市', { latitude: 31.24, longitude: 121.49 }],
+    ['the default point when none is stored', null, '北京市', { latitude: 39.910338216630734, longitude: 116.49736225626839 }],
+  ])('starts from %s: nearby places around it and the search in its city', async (_name, stored, city, around) => {
+    const fake = activeFake()
+    if (stored) set('addressPOI', stored)
+    fake.location.position = new Error('denied')
+    fake.map.regeo = regeo({ city, pois: [place('1', 100)] })
+    fake.map.tips = [tip('1', { name: '四惠' })]
+    await openChooser()
+    expect(fake.map.geocoded).toEqual([around])
+    expect(screen().findAll('.place-item').map((p) => p.find('.van-cell__title span').text())).toEqual(['地点1'])
+    expect(here().text()).toContain('--')
+    await type('四惠')
+    expect(fake.map.tipQueries.at(-1)).toMatchObject({ keywords: '四惠', city })
+    expect(screen().findAll('.place-item').map((p) => p.find('.van-cell__title span').text())).toEqual(['四惠'])
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('"重新定位" says that no position could be had', async () => {
+    activeFake().location.position = new Error('denied')
+    await openChooser()
+    await screen().find('.choose-address__relocate').trigger('click')
+    await flushPromises()
+    expect(toastTexts()).toEqual(['无法获取当前位置，请检查定位权限'])
+  })
+})
+
 describe('choices', () => {
   it('a saved address becomes the service address and the point, door number included', async () => {
     set('customer', { id: 1 })

@@ -147,13 +147,86 @@ describe('technician detail', () => {
   it.each([
     ['a refusal', envelope(null, false)],
     ['a reply without a technician', envelope({})],
-  ])('leaves the screen empty after %s, showing no message and no "undefined"', async (_, reply) => {
+    ['no answer', new Error('offline')],
+  ])('shows the failure state after %s, not a technician who "不可服务"; "重新加载" brings the detail', async (_, reply) => {
     await open(reply)
+    expect(opened!.screen().find('.load-failed').text()).toContain('加载失败')
+    expect(text()).not.toContain('不可服务')
     expect(text()).not.toContain('undefined')
-    expect(text()).not.toContain('NaN')
     expect(buttons('预约')).toHaveLength(0)
-    expect(text()).toContain('全部(0)')
+    expect(buttons('立即预约')).toHaveLength(0)
     expect(activeFake().toasts).toHaveLength(0)
+    answerByPath({ 'techor/details': () => envelope(detail()) })
+    await opened!.screen().find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(text()).toContain('李娜')
+    expect(opened!.screen().find('.load-failed').exists()).toBe(false)
+  })
+
+  it('a technician record without the status flag books without "该技师当前不可服务"', async () => {
+    signIn()
+    await open(envelope(detail({ isAvaliable: undefined })))
+    await click('立即预约')
+    await click('预约')
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(['请选择服务套餐'])
+    expect(store.choosedTechor).toMatchObject({ id: 3 })
+  })
+
+  it('the work card counts photos and videos of the gallery record', async () => {
+    answerByPath({
+      'techor/details': () => envelope(detail()),
+      'techor/photoList': () => envelope({ techor: { id: 3 }, photoList: [{ fileName: 'a' }, { fileName: 'b' }], videoList: [{ fileName: 'v.mp4' }] }),
+    })
+    opened = await openTechorScreen('pages/techor/detail', { id: 3 })
+    expect(text()).toContain('全部3个视频/照片')
+  })
+
+  it('reads the follow heart again when shown, so a follow made in the gallery shows on return', async () => {
+    signIn()
+    let followed = false
+    answerByPath({
+      'techor/details': () => envelope(detail()),
+      'myFollow/isInList': () => envelope({ status: followed }),
+    })
+    opened = await openTechorScreen('pages/techor/detail', { id: 3 })
+    const icon = () => opened!.screen().find('.nav-bar [role="button"][aria-pressed]')
+    expect(icon().attributes('aria-label')).toBe('关注')
+    await opened!.screen().find('.work-card').trigger('click')
+    await flushPromises()
+    followed = true
+    navigateBack()
+    await flushPromises()
+    expect(requestsTo('myFollow/isInList').map((r) => r.fields)).toEqual([{ techorId: 3 }])
+    expect(icon().attributes('aria-label')).toBe('已关注')
+  })
+
+  it.each([
+    ['a refused follow shows its msg', () => ({ code: 0, status: false, msg: '关注失败', data: null }), '关注失败'],
+    ['a follow without an answer says so', () => new Error('offline'), '网络异常，请稍后重试'],
+  ])('%s and keeps the heart', async (_, answer, message) => {
+    answerByPath({ 'techor/details': () => envelope(detail()), 'myFollow/add': answer })
+    opened = await openTechorScreen('pages/techor/detail', { id: 3 })
+    const icon = () => opened!.screen().find('.nav-bar [role="button"][aria-pressed]')
+    await icon().trigger('click')
+    await flushPromises()
+    expect(activeFake().toasts.map((t) => t.message)).toEqual([message])
+    expect(icon().attributes('aria-label')).toBe('关注')
+  })
+
+  it('a double tap on the heart sends one follow', async () => {
+    let release: () => void = () => undefined
+    activeFake().transport.handle(async (request) => {
+      if (request.url.endsWith('myFollow/add')) await new Promise<void>((resolve) => (release = resolve))
+      return { status: 200, body: request.url.endsWith('techor/details') ? envelope(detail()) : envelope({ status: true }) }
+    })
+    opened = await openTechorScreen('pages/techor/detail', { id: 3 })
+    const icon = () => opened!.screen().find('.nav-bar [role="button"][aria-pressed]')
+    await icon().trigger('click')
+    await icon().trigger('click')
+    release()
+    await flushPromises()
+    expect(requestsTo('myFollow/add')).toHaveLength(1)
+    expect(icon().attributes('aria-label')).toBe('已关注')
   })
 
   it('draws a package without a picture as an empty box that still opens the package', async () => {

@@ -59,11 +59,22 @@ describe('work gallery', () => {
   it.each([
     ['a refusal', envelope(null, false)],
     ['no answer', new Error('offline')],
-  ])('stays empty after %s', async (_, reply) => {
+  ])('shows the failure state, not "这里还没有内容", after %s; "重新加载" brings the gallery', async (_, reply) => {
     await open(reply)
-    expect(tabs()).toEqual(['视频0', '照片0'])
-    expect(opened!.screen().text()).toContain('这里还没有内容')
+    expect(opened!.screen().find('.load-failed').text()).toContain('加载失败')
+    expect(opened!.screen().text()).not.toContain('这里还没有内容')
     expect(opened!.screen().text()).not.toContain('undefined')
+    expect(activeFake().toasts).toHaveLength(0)
+    answerByPath({ 'techor/photoList': () => envelope({ techor, photoList: photos, videoList: null }) })
+    await opened!.screen().find('.load-failed button').trigger('click')
+    await settle()
+    expect(tabs()).toEqual(['视频0', '照片5'])
+  })
+
+  it('an answered empty gallery is "这里还没有内容"', async () => {
+    await open(envelope({ techor, photoList: [], videoList: null }))
+    expect(opened!.screen().text()).toContain('这里还没有内容')
+    expect(opened!.screen().find('.load-failed').exists()).toBe(false)
   })
 
   it('asks a signed-out customer to sign in and never asks for the follow state', async () => {

@@ -150,14 +150,23 @@ describe('technician tab', () => {
     expect(asked).toEqual([1, 2, 3])
   })
 
-  it.each([['refuse' as const], ['fail' as const]])('a page that is %sd empties the list and shows the empty picture', async (outcome) => {
+  it.each([['refuse' as const], ['fail' as const]])('a page that is %sd empties the list and shows the failure state', async (outcome) => {
     set('addressPOI', POINT)
     listServer({ 1: [techor(1)], 2: outcome })
     await open()
     await bottom()
     expect(names()).toEqual([])
-    expect(host!.screen().find('.van-empty').exists()).toBe(true)
+    expect(host!.screen().find('.load-failed').text()).toContain('加载失败')
+    expect(host!.screen().text()).not.toContain('暂无技师')
     expect(activeFake().loading).toBeNull()
+  })
+
+  it('an answered empty list is "暂无技师", not the failure state', async () => {
+    set('addressPOI', POINT)
+    listServer({ 1: [] })
+    await open()
+    expect(host!.screen().text()).toContain('暂无技师')
+    expect(host!.screen().find('.load-failed').exists()).toBe(false)
   })
 
   it('tapping the third avatar stores the list and index 2, then opens the large-card view', async () => {
