@@ -6,15 +6,16 @@ import { im } from './im/index'
 import { addresses } from './addresses/index'
 import { amap } from './amap/index'
 import { catalogue } from './catalogue/index'
+import { booking } from './booking/index'
 
 /**
  * The version of every area's tables together, kept in the data file (PRAGMA user_version).
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
-// Order matters: core first (customers, tokens), then areas that refer to them.
+// Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue.
 export const areas: Area[] = [
   core,
   auth,
@@ -23,4 +24,5 @@ export const areas: Area[] = [
   addresses,
   amap,
   catalogue,
+  booking,
 ]

@@ -26,3 +26,65 @@ export function advanceOrder(
     return { ok: true, id, status: step.status, subStatus: step.subStatus }
   })()
 }
+
+/** A booking as the pre-order writes it; the order starts in "init" (unpaid). */
+export interface NewOrderRow {
+  customerId: number
+  techorId: number
+  productId: number
+  qty: number
+  serviceAddressId: number
+  address: string
+  customerName: string
+  customerGender: string
+  customerPhone: string
+  serviceAt: number
+  serviceMinutes: number
+  subscribeTime: string
+  transportation: 0 | 1
+  fareCents: number
+  distance: number
+  couponId: number | null
+  priceCents: number
+  amountCents: number
+  discountCents: number
+  totalCents: number
+  notes: string
+  specialNote: string
+}
+
+/** Inserts the order in "init" and returns its id; the order number is made from the id and the day. */
+export function createOrder(db: Database.Database, order: NewOrderRow, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO orders (customer_id, techor_id, product_id, qty, service_address_id, address, customer_name, customer_gender,
+         customer_phone, service_at, service_minutes, subscribe_time, transportation, fare_cents, distance, coupon_id, price_cents,
+         amount_cents, discount_cents, total_cents, notes, special_note, status, sub_status, created_at, updated_at)
+       VALUES (@customerId, @techorId, @productId, @qty, @serviceAddressId, @address, @customerName, @customerGender,
+         @customerPhone, @serviceAt, @serviceMinutes, @subscribeTime, @transportation, @fareCents, @distance, @couponId, @priceCents,
+         @amountCents, @discountCents, @totalCents, @notes, @specialNote, 'init', 'init', @now, @now)`,
+    )
+    .run({ ...order, now })
+  const id = Number(info.lastInsertRowid)
+  const day = new Date(now + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '')
+  db.prepare('UPDATE orders SET order_no = ? WHERE id = ?').run(`LV${day}${String(id).padStart(6, '0')}`, id)
+  return id
+}
+
+/** A stretch of time a technician is booked for: [from, to) in ms. */
+export interface Booked {
+  from: number
+  to: number
+}
+
+/** The technician's bookings that overlap [from, to); cancelled orders free their time. */
+export function bookedBetween(db: Database.Database, techorId: number, from: number, to: number): Booked[] {
+  return db
+    .prepare(
+      `SELECT service_at AS "from", service_at + service_minutes * 60000 AS "to" FROM orders
+       WHERE techor_id = ? AND service_at IS NOT NULL AND status <> 'cancel' AND sub_status NOT IN ('cancel', 'close')
+         AND service_at < ? AND service_at + service_minutes * 60000 > ?
+       ORDER BY service_at`,
+    )
+    .all(techorId, to, from) as Booked[]
+}

@@ -1,0 +1,101 @@
+// Booking paths: a technician's schedule, the customer's coupons, the travel fare and the pre-order,
+// which creates the order in "init" (the orders area's table) and takes its slot and coupon.
+import type { AreaContext, AreaRoutes } from '../types'
+import { fail, ok } from '../../envelope'
+import { formOf } from '../../lib/form'
+import { distanceMetres } from '../../lib/geo'
+import { bookedBetween, createOrder } from '../orders/queries'
+import { checkPreOrder, namedIds } from './check'
+import { quoteFare } from './fare'
+import {
+  couponList, issueWelcomeCoupons, ownAddressFacts, ownCoupon, performs, productFacts, seededBusy, spendCoupon, techorFacts, workHours,
+} from './queries'
+import { bookableDays, earliestBookable, scheduleEntries, slotStart, subscribeText, type Taken } from './schedule'
+
+const DAY = 86_400_000
+
+export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
+  const { db } = ctx
+  const signedIn = { preHandler: ctx.requireCustomer }
+
+  /** Everything that takes the technician's time over the three days. */
+  function takenOf(techorId: number, days: ReturnType<typeof bookableDays>): Taken[] {
+    const from = days[0].start
+    return [...seededBusy(db, techorId, days), ...bookedBetween(db, techorId, from, from + 3 * DAY)]
+  }
+
+  // An unavailable technician has nothing to book.
+  api.post('/techor/getWorkSchedule', async (req) => {
+    const id = formOf(req).positiveInt('techorId')
+    const techor = id === null ? undefined : techorFacts(db, id)
+    if (!techor) return fail('技师不存在')
+    const hours = workHours(db, techor.id)
+    if (!techor.isAvaliable || !hours) return ok([])
+    const now = ctx.now()
+    const days = bookableDays(now)
+    return ok(scheduleEntries(days, hours, earliestBookable(now, techor.offsetMin), takenOf(techor.id, days)))
+  })
+
+  api.post('/customer/getCouponList', signedIn, async (req) => {
+    issueWelcomeCoupons(db, req.customerId, ctx.now())
+    return ok(couponList(db, req.customerId))
+  })
+
+  api.post('/order/getFare', signedIn, async (req) => {
+    const form = formOf(req)
+    const transportation = form.text('transportation')
+    if (transportation !== '0' && transportation !== '1') return fail('请选择出行方式')
+    const addressId = form.positiveInt('serviceAddressId')
+    const address = addressId === null ? undefined : ownAddressFacts(db, req.customerId, addressId)
+    if (!address) return fail('请选择服务地址')
+    const techorId = form.positiveInt('techorId')
+    const techor = techorId === null ? undefined : techorFacts(db, techorId)
+    if (!techor) return fail('技师不存在')
+    const [md = '', hm = ''] = form.text('serviceTime').split(/\s+/)
+    const at = slotStart(bookableDays(ctx.now()), md, hm)
+    if (at === null) return fail('请选择预约时间')
+    const quote = quoteFare(transportation === '1' ? 1 : 0, distanceMetres(techor, address), at)
+    if (!quote.ok) return fail(quote.msg)
+    return ok({ fare: quote.fareCents / 100, tip: quote.tip, distance: quote.distance })
+  })
+
+  api.post('/order/preOrder', signedIn, async (req) => {
+    const form = formOf(req)
+    const now = ctx.now()
+    const ids = namedIds(form)
+    // One transaction: the slot and the coupon are checked and taken together.
+    return db.transaction(() => {
+      const techor = ids.techorId === null ? undefined : techorFacts(db, ids.techorId)
+      const product = ids.productId === null ? undefined : productFacts(db, ids.productId)
+      const address = ids.addressId === null ? undefined : ownAddressFacts(db, req.customerId, ids.addressId)
+      const days = bookableDays(now)
+      const checked = checkPreOrder(form, {
+        customerId: req.customerId,
+        techor: techor ?? null,
+        product: product ?? null,
+        performs: !!techor && !!product && performs(db, techor.id, product.id),
+        address: address ?? null,
+        days,
+        hours: techor ? workHours(db, techor.id) : null,
+        earliest: earliestBookable(now, techor?.offsetMin ?? 0),
+        taken: techor ? takenOf(techor.id, days) : [],
+        coupon: ids.couponId === null ? null : ownCoupon(db, req.customerId, ids.couponId) ?? null,
+        metres: techor && address ? distanceMetres(techor, address) : 0,
+      })
+      if (!checked.ok) return fail(checked.msg)
+      const o = checked.order
+      const { address: place } = o
+      const orderId = createOrder(db, {
+        customerId: req.customerId, techorId: o.techorId, productId: o.productId, qty: o.qty, serviceAddressId: place.id,
+        address: place.line, customerName: place.contactName, customerGender: place.gender, customerPhone: place.phone,
+        serviceAt: o.serviceAt, serviceMinutes: o.serviceMinutes, subscribeTime: subscribeText(o.serviceAt),
+        transportation: o.transportation, fareCents: o.fareCents, distance: o.distance, couponId: o.couponId,
+        priceCents: o.priceCents, amountCents: o.amountCents, discountCents: o.discountCents, totalCents: o.totalCents,
+        notes: o.notes, specialNote: o.specialNote,
+      }, now)
+      if (o.couponId !== null) spendCoupon(db, o.couponId, orderId)
+      ctx.orderMoved.announce({ id: orderId, from: null, to: 'init', status: 'init', at: now })
+      return ok({ orderId })
+    })()
+  })
+}
