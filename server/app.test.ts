@@ -195,24 +195,32 @@ describe('serving the built app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
-    app = await buildServer({ dbFile: ':memory:', distDir: dist })
+    app = await buildServer({ dbFile: ':memory:', distDir: dist, buildEnv: { VITE_IMAGE_URL: 'https://img.example.com/photo/' } })
   })
   afterAll(async () => {
     await app.close()
     rmSync(dist, { recursive: true, force: true })
   })
 
-  it.each(['/', '/pages/order/list', '/pages/home/webview?url=x'])('%s opens the app, never cached', async (url) => {
+  it.each(['/', '/pages/order/list', '/pages/home/webview?url=x', '/index.html'])('%s opens the app under its policy, never cached', async (url) => {
     const res = await app.inject(url)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<div id="app">')
     expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const policy = String(res.headers['content-security-policy'])
+    // the build's policy for these settings, and no other site may frame the page
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+    expect(policy).toMatch(/(^|; )img-src [^;]*https:\/\/img\.example\.com(;| |$)/)
+    expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/)
+    expect(policy).toMatch(/; frame-ancestors 'none'$/)
   })
 
   it('serves built assets for a long time', async () => {
     const res = await app.inject('/assets/index-abc.js')
     expect(res.body).toBe('console.log(1)')
     expect(res.headers['cache-control']).toContain('immutable')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it.each(['/assets/missing.js', '/static/images/none.png', '/__dev/nothing', '/web/nothing'])('%s is a plain 404', async (url) => {

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { areas as defaultAreas, SCHEMA_VERSION } from './areas/index'
-import { customerOfRequest, customerOfToken, issueToken, revokeToken } from './areas/core/queries'
+import { customerOfToken, issueToken, revokeToken, tokenOfRequest, TOKEN_TTL_MS } from './areas/core/queries'
 import type { Area, AreaContext, OrderMove, Topic } from './areas/types'
 import { fail } from './envelope'
 import { openDatabase, replaceAllData } from './lib/db'
@@ -16,6 +16,7 @@ import { loopbackOnly } from './lib/guard'
 import { ImageStore } from './lib/images'
 import { collapseSlashes } from './lib/paths'
 import { registerMedia } from './lib/media'
+import { appPageHeaders } from './lib/policy'
 import { registerStatic } from './lib/site'
 import { UpdateDescriptor } from './lib/update'
 import { registerWebPages } from './lib/web'
@@ -38,6 +39,10 @@ export interface BuildOptions {
   schemaVersion?: number
   /** Where the one-line notices of the start go (a rebuilt data file); the console by default. */
   log?: (line: string) => void
+  /** How long a sign-in token lasts; 30 days by default. */
+  tokenTtlMs?: number
+  /** The VITE_* settings of the app page's security policy; by default what `vite build` reads. */
+  buildEnv?: Record<string, string>
 }
 
 /** A form body as a flat record of strings (a repeated field keeps its last value). */
@@ -63,6 +68,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const { db, build } = openDatabase(dbFile, schemaVersion, opts.log ?? ((line) => console.log(line)))
   const distDir = resolve(opts.distDir ?? join(ROOT, 'dist'))
   const areaList = opts.areas ?? defaultAreas
+  const tokenTtlMs = opts.tokenTtlMs ?? TOKEN_TTL_MS
+  const customerOf = (token: string | null) => customerOfToken(db, token, now(), tokenTtlMs)
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -75,7 +82,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const update = new UpdateDescriptor(readAppVersion())
 
   const requireCustomer = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const id = customerOfRequest(db, req)
+    const id = customerOf(tokenOfRequest(req))
     if (id === null) {
       await reply.code(401).send({ code: 401, status: false, msg: '登录已失效，请重新登录', data: null })
       return
@@ -87,9 +94,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     db,
     now,
     requireCustomer,
-    customerOf: (req) => customerOfRequest(db, req),
-    customerOfToken: (token) => customerOfToken(db, token),
-    issueToken: (customerId) => issueToken(db, customerId, now()),
+    customerOf: (req) => customerOf(tokenOfRequest(req)),
+    customerOfToken: (token) => customerOf(token),
+    issueToken: (customerId) => issueToken(db, customerId, now(), tokenTtlMs),
     revokeToken: (token) => revokeToken(db, token),
     saveImage: (kind, data, ext) => images.save(kind, data, ext),
     publicBase(req) {
@@ -177,7 +184,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     }, { prefix: '/api' })
   }
 
-  await registerStatic(app, distDir)
+  await registerStatic(app, distDir, () => appPageHeaders(ROOT, opts.buildEnv))
   return app
 }
 

@@ -79,6 +79,26 @@ describe('fault injection', () => {
     expect((await form(app, '/api/order/cancel', {}, { token: 'tok-a' })).statusCode).toBe(200)
   })
 
+  it('keeps one fault per path and token: journeys arming the same path each get theirs', async () => {
+    await form(app, '/__dev/faults', { path: 'order/cancel', kind: 'http500', token: 'tok-a' })
+    await form(app, '/__dev/faults', { path: 'order/cancel', kind: 'code2', token: 'tok-b' })
+    await arm('order/cancel', 'code0')
+    const as = (token?: string) => form(app, '/api/order/cancel', {}, token ? { token } : {})
+    expect((await as('tok-b')).json().code).toBe(2)
+    expect((await as('tok-a')).statusCode).toBe(500)
+    // the fault armed without a token takes the next request that no token's fault took
+    expect((await as('tok-a')).json().code).toBe(0)
+    expect((await as('tok-a')).json().code).toBe(1)
+    expect((await as()).json().code).toBe(1)
+  })
+
+  it('arming a path and token again replaces that one fault', async () => {
+    await form(app, '/__dev/faults', { path: 'order/cancel', kind: 'http500', token: 'tok-a' })
+    await form(app, '/__dev/faults', { path: 'order/cancel', kind: 'code2', token: 'tok-a' })
+    expect((await form(app, '/api/order/cancel', {}, { token: 'tok-a' })).json().code).toBe(2)
+    expect((await form(app, '/api/order/cancel', {}, { token: 'tok-a' })).json().code).toBe(1)
+  })
+
   it('is cleared by a reset', async () => {
     await arm('order/cancel', 'http500')
     await form(app, '/__dev/reset')

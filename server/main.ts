@@ -4,7 +4,11 @@ const port = Number(process.env.PORT ?? 8080)
 const dbFile = process.env.DB_FILE ?? 'data/dev.sqlite'
 const host = '127.0.0.1'
 
-const app = await buildServer({ dbFile, logger: process.env.LOG === '1' })
+// TOKEN_TTL_DAYS: how long a sign-in lasts (30 days unless set).
+const ttlDays = Number(process.env.TOKEN_TTL_DAYS)
+const tokenTtlMs = Number.isFinite(ttlDays) && ttlDays > 0 ? ttlDays * 86_400_000 : undefined
+
+const app = await buildServer({ dbFile, logger: process.env.LOG === '1', tokenTtlMs })
 try {
   await app.listen({ port, host })
 } catch (err) {

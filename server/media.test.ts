@@ -95,6 +95,8 @@ describe('image host', () => {
     const res = await app.inject(`/media/photo/chat/video/${name}`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('video/mp4')
+    // the bytes are not a video: the browser must not guess another type for them
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.rawPayload.equals(clip)).toBe(true)
     expect(ctx.saveImage('chat/video', clip, 'mp4')).not.toBe(name)
   })

@@ -69,6 +69,26 @@ describe('signed-in customer paths', () => {
     expect((await form(app, '/api/me/maybe')).json().data).toEqual({ id: null })
   })
 
+  it('lasts 30 days from sign-in unless told otherwise, then answers 401 everywhere', async () => {
+    let clock = 1_700_000_000_000
+    const day = 86_400_000
+    for (const [ttl, lasts] of [[undefined, 30 * day], [2 * day, 2 * day]] as const) {
+      const site = await testSite({ areas: [core, me], now: () => clock, tokenTtlMs: ttl })
+      try {
+        const token = site.ctx.issueToken(1)
+        clock += lasts - 1
+        expect((await form(site.app, '/api/me/whoami', {}, { token })).statusCode).toBe(200)
+        expect(site.ctx.customerOfToken(token)).toBe(1)
+        clock += 1
+        expect((await form(site.app, '/api/me/whoami', {}, { token })).statusCode).toBe(401)
+        expect((await form(site.app, '/api/me/maybe', {}, { token })).json().data).toEqual({ id: null })
+        expect(site.ctx.customerOfToken(token)).toBeNull()
+      } finally {
+        await site.close()
+      }
+    }
+  })
+
   it('issues a different token each time', () => {
     expect(ctx.issueToken(1)).not.toBe(ctx.issueToken(1))
   })

@@ -9,23 +9,21 @@ export function isFaultKind(kind: unknown): kind is FaultKind {
   return typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind)
 }
 
-// One armed fault per API path; it fires on the next request and is gone. A fault armed with a
-// token fires only on a request carrying that token, so journeys running side by side (every one
-// of them asking for the home screen's lists) cannot take each other's faults.
-interface Armed {
-  kind: FaultKind
-  token?: string
-}
+// One armed fault per API path and token; it fires on the next request and is gone. A fault armed
+// with a token fires only on a request carrying that token, so journeys running side by side (every
+// one of them asking for the home screen's lists, some arming the same path) each get their own.
+// A fault armed without a token takes the next request of the path that no token's fault took.
+const keyOf = (path: string, token: string | null | undefined) => `${path}\n${token ?? ''}`
 
 export class FaultInjector {
-  private armed = new Map<string, Armed>()
+  private armed = new Map<string, FaultKind>()
   private pending = new Map<NodeJS.Timeout, () => void>()
 
   constructor(private timeoutMs = 70_000) {}
 
   arm(path: string, kind: FaultKind, token?: string): string {
     const key = apiPathKey(path)
-    this.armed.set(key, token ? { kind, token } : { kind })
+    this.armed.set(keyOf(key, token || null), kind)
     return key
   }
 
@@ -44,14 +42,14 @@ export class FaultInjector {
 
   /** onRequest hook for the whole server; only /api/… paths can carry a fault. */
   hook = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const path = req.url.split('?', 1)[0]
-    if (!path.startsWith('/api/')) return
-    const key = apiPathKey(path.slice(5))
-    const armed = this.armed.get(key)
-    if (!armed) return
-    if (armed.token !== undefined && parseTokenHeader(req.headers.token) !== armed.token) return
+    const url = req.url.split('?', 1)[0]
+    if (!url.startsWith('/api/')) return
+    const path = apiPathKey(url.slice(5))
+    const token = parseTokenHeader(req.headers.token)
+    const key = [keyOf(path, token), keyOf(path, null)].find((k) => this.armed.has(k))
+    if (key === undefined) return
+    const kind = this.armed.get(key) as FaultKind
     this.armed.delete(key)
-    const { kind } = armed
     switch (kind) {
       case 'http500':
         await reply.code(500).type('application/json').send({ error: 'injected fault' })

@@ -30,6 +30,8 @@ function sampleVideo(): Buffer {
 /** GET /media/photo/<kind>/<name>: a stored upload, else a seeded record's demo picture, else a picture drawn from the name (or the sample clip). */
 export function registerMedia(app: FastifyInstance, images: ImageStore): void {
   app.get('/media/photo/*', async (req, reply) => {
+    // Uploads are the customers' own bytes: the browser takes the type sent, never one it guesses.
+    reply.header('x-content-type-options', 'nosniff')
     // Decode the raw path once ourselves, so "%2F" and "%2E" are judged after decoding.
     const rest = req.url.split('?', 1)[0].slice('/media/photo/'.length)
     let path: string

@@ -3,14 +3,20 @@ import { join, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fail } from '../envelope'
+import type { PageHeaders } from './policy'
 
 // Paths that are never the app's own pages, so an unknown one is a plain 404.
 const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
 
-/** The built app from dist/, with the app's own page addresses falling back to index.html. */
-export async function registerStatic(app: FastifyInstance, distDir: string): Promise<void> {
+/**
+ * The built app from dist/, with the app's own page addresses falling back to index.html, which
+ * goes out with `pageHeaders` (its security policy). Every file is sent as its own type (nosniff).
+ */
+export async function registerStatic(app: FastifyInstance, distDir: string, pageHeaders: () => Promise<PageHeaders>): Promise<void> {
   const built = existsSync(join(distDir, 'index.html'))
   if (built) {
+    const page = await pageHeaders()
+    const index = join(distDir, 'index.html')
     await app.register(fastifyStatic, {
       root: distDir,
       index: false,
@@ -20,6 +26,8 @@ export async function registerStatic(app: FastifyInstance, distDir: string): Pro
       setHeaders(reply, path) {
         const hashed = path.startsWith(join(distDir, 'assets') + sep)
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('x-content-type-options', 'nosniff')
+        if (path === index) reply.headers(page)
       },
     })
   }

@@ -21,8 +21,13 @@ export function customerRecord(db: Database.Database, id: number): CustomerRecor
   return { ...row, gender }
 }
 
-export function issueToken(db: Database.Database, customerId: number, now: number): string {
+/** How long a sign-in token lasts unless the server is told otherwise. */
+export const TOKEN_TTL_MS = 30 * 86_400_000
+
+/** A new token for the customer; tokens past their time are cleared on the way. */
+export function issueToken(db: Database.Database, customerId: number, now: number, ttlMs: number): string {
   const token = randomBytes(24).toString('hex')
+  db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(now - ttlMs)
   db.prepare('INSERT INTO tokens (token, customer_id, created_at) VALUES (?, ?, ?)').run(token, customerId, now)
   return token
 }
@@ -31,12 +36,15 @@ export function revokeToken(db: Database.Database, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
 }
 
-export function customerOfToken(db: Database.Database, token: string | null): number | null {
+/** The customer of a token issued less than `ttlMs` before `now`, else null. */
+export function customerOfToken(db: Database.Database, token: string | null, now: number, ttlMs: number): number | null {
   if (!token) return null
-  const row = db.prepare('SELECT customer_id AS id FROM tokens WHERE token = ?').get(token) as { id: number } | undefined
+  const row = db.prepare('SELECT customer_id AS id FROM tokens WHERE token = ? AND created_at > ?').get(token, now - ttlMs) as
+    | { id: number }
+    | undefined
   return row ? row.id : null
 }
 
-export function customerOfRequest(db: Database.Database, req: FastifyRequest): number | null {
-  return customerOfToken(db, parseTokenHeader(req.headers.token))
+export function tokenOfRequest(req: FastifyRequest): string | null {
+  return parseTokenHeader(req.headers.token)
 }
