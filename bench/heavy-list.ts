@@ -1,39 +1,56 @@
-// The technician tab at its largest: 20 pages of 50 cards loaded by scrolling, then scrolled from
-// top to bottom. Reports long tasks (main-thread work over 50 ms) while the pages load and while
-// scrolling, and the frame times of the scroll. The list replies are made here, so the figure does
-// not depend on the seeded data.
-//
-// Alone (after `vite build`): node --import tsx bench/heavy-list.ts
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from '@playwright/test'
-import type { BenchContext, BenchFigure, BenchValue } from './figures'
+// The long lists at a phone's speed (CPU slowed 4× through the DevTools protocol): pages of 50 loaded
+// by scrolling to the bottom, and at 50, 500 and 1 000 items the page's DOM elements, its JS heap
+// after a garbage collection, the long tasks (main-thread work over 50 ms) of the pages loaded since
+// the last checkpoint, and a scroll from top to bottom one step a frame (worst frame, frames over
+// 50 ms, long tasks). The list replies are made here, so the figures do not depend on seeded data;
+// a reply beyond the next checkpoint is held back until it is due, so scrolling at a checkpoint
+// measures exactly that many items. Pictures are all one small file.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page, Route } from '@playwright/test'
 
-export const PAGES = 20
 export const PAGE_SIZE = 50
+export const CHECKPOINTS = [50, 500, 1000] as const
+export const CPU_THROTTLE = 4
 const SCROLL_STEP_PX = 120
+const PAGE_TIMEOUT_MS = 60_000
 
-/** One synthetic "techor/list" page; empty beyond PAGES. */
-export function syntheticPage(current: number, size = PAGE_SIZE): Record<string, unknown>[] {
-  if (current < 1 || current > PAGES) return []
-  return Array.from({ length: size }, (_, i) => {
-    const id = (current - 1) * size + i + 1
-    return {
-      id,
-      realName: `技师${id}`,
-      gender: id % 3 === 0 ? 'male' : 'female',
-      isAvaliable: id % 4 === 0 ? 0 : 1,
-      earliestTime: '今天 14:00',
-      stars: (id % 5) + 0.5,
-      tags: id % 7 === 0 ? 'not json' : JSON.stringify(['手法专业', '准时', '耐心'].slice(0, (id % 3) + 1)),
-      bio: '从业多年，擅长肩颈放松与中式推拿，服务细致。'.repeat(1 + (id % 2)),
-      orders: id % 6 === 0 ? undefined : id * 3,
-      distance: id * 37,
-      isInFollowList: false,
-      reviews: id % 40,
-      good_rates: id % 30,
-    }
-  })
+type Rows = Record<string, unknown>[]
+
+/** One synthetic "techor/list" page; empty beyond the last checkpoint. */
+export function techorPage(current: number, size = PAGE_SIZE): Rows {
+  return rowsOf(current, size, (id) => ({
+    id,
+    realName: `技师${id}`,
+    gender: id % 3 === 0 ? 'male' : 'female',
+    isAvaliable: id % 4 === 0 ? 0 : 1,
+    earliestTime: '今天 14:00',
+    stars: (id % 5) + 0.5,
+    tags: id % 7 === 0 ? 'not json' : JSON.stringify(['手法专业', '准时', '耐心'].slice(0, (id % 3) + 1)),
+    bio: '从业多年，擅长肩颈放松与中式推拿，服务细致。'.repeat(1 + (id % 2)),
+    orders: id % 6 === 0 ? undefined : id * 3,
+    distance: id * 37,
+    isInFollowList: false,
+    reviews: id % 40,
+    good_rates: id % 30,
+  }))
+}
+
+/** One synthetic "techor/photoListByIndex" page of the home screen's photo wall. */
+export function wallPage(current: number, size = PAGE_SIZE): Rows {
+  return rowsOf(current, size, (id) => ({
+    id,
+    image: `work-${id}.png`,
+    note: id % 5 === 0 ? undefined : `作品 ${id}：肩颈放松`,
+    techorName: `技师${id}`,
+  }))
+}
+
+function rowsOf(current: number, size: number, row: (id: number) => Record<string, unknown>): Rows {
+  const last = CHECKPOINTS[CHECKPOINTS.length - 1]
+  const first = (current - 1) * size
+  if (current < 1 || first >= last) return []
+  return Array.from({ length: Math.min(size, last - first) }, (_, i) => row(first + i + 1))
 }
 
 export function percentile(values: readonly number[], p: number): number {
@@ -43,56 +60,125 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[rank]
 }
 
-const round = (n: number) => Math.round(n * 10) / 10
-
-interface LongTasks {
+export interface LongTasks {
   count: number
-  totalMs: number
-  maxMs: number
+  longestMs: number
+}
+
+export function summarise(durations: readonly number[]): LongTasks {
+  return { count: durations.length, longestMs: Math.round(Math.max(0, ...durations)) }
+}
+
+export interface Checkpoint {
+  items: number
+  domElements: number
+  heapMB: number
+  /** Long tasks of the pages loaded since the previous checkpoint (the first: start-up and page 1). */
+  loading: LongTasks
+  scroll: { frames: number; worstMs: number; over50: number; p95Ms: number; tasks: LongTasks }
+}
+
+export interface ListFigures {
+  /** The item count when the first page after page 1 brought a long task; null when none did. */
+  firstLongTask: { items: number; ms: number } | null
+  checkpoints: Checkpoint[]
+}
+
+export interface ListTarget {
+  /** e.g. "http://127.0.0.1:8401/#/pages/techor/techor" */
+  url: string
+  /** Route pattern of the paged request, e.g. "**\/api/techor/list". */
+  api: string
+  rows(current: number, size: number): Rows
+  /** Local storage set before the app starts (a service point, the privacy consent). */
+  storage?: Record<string, string>
+}
+
+/** Serves the synthetic pages; holds back any page that starts at or after `limit` items. */
+export class PageGate {
+  limit = 0
+  private served = new Map<number, number>()
+  private held: { route: Route; current: number; size: number }[] = []
+
+  constructor(private readonly target: ListTarget) {}
+
+  get delivered(): number {
+    let n = 0
+    for (const count of this.served.values()) n += count
+    return n
+  }
+
+  get waiting(): boolean {
+    return this.held.length > 0
+  }
+
+  async handle(route: Route): Promise<void> {
+    const fields = new URLSearchParams(route.request().postData() ?? '')
+    const current = Number(fields.get('current') ?? 1)
+    const size = Number(fields.get('size') ?? PAGE_SIZE)
+    if ((current - 1) * size >= this.limit && this.target.rows(current, size).length > 0) this.held.push({ route, current, size })
+    else await this.fulfil(route, current, size)
+  }
+
+  async raise(limit: number): Promise<void> {
+    this.limit = limit
+    const due = this.held.filter((h) => (h.current - 1) * h.size < limit)
+    this.held = this.held.filter((h) => !due.includes(h))
+    for (const h of due) await this.fulfil(h.route, h.current, h.size)
+  }
+
+  private async fulfil(route: Route, current: number, size: number): Promise<void> {
+    const data = this.target.rows(current, size)
+    if (data.length > 0) this.served.set(current, data.length)
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, status: true, msg: '', data }) })
+  }
 }
 
 declare global {
   interface Window {
     __longTasks?: number[]
+    __benchScroller?: Element
   }
 }
 
-function summarise(durations: number[]): LongTasks {
-  return { count: durations.length, totalMs: round(durations.reduce((a, b) => a + b, 0)), maxMs: round(Math.max(0, ...durations)) }
-}
+// Scripts are sent as text: the bench runs through tsx, whose helper names do not exist in the page.
+// The scrolling element is the one with the most room (the screen frame, the document, or a virtual
+// list's own box), found once and kept while it stays in the page.
+const SCROLLER = `(() => {
+  const kept = window.__benchScroller
+  if (kept && kept.isConnected && kept.scrollHeight > kept.clientHeight) return kept
+  let best = document.scrollingElement
+  let room = best.scrollHeight - best.clientHeight
+  for (const el of document.querySelectorAll('*')) {
+    if (el.clientHeight === 0) continue
+    const overflow = getComputedStyle(el).overflowY
+    if (overflow !== 'auto' && overflow !== 'scroll') continue
+    const r = el.scrollHeight - el.clientHeight
+    if (r > room) { best = el; room = r }
+  }
+  window.__benchScroller = best
+  return best
+})()`
+
+const evaluate = <T>(page: Page, body: string): Promise<T> => page.evaluate(body) as Promise<T>
+
+const scrollHeight = (page: Page) => evaluate<number>(page, `${SCROLLER}.scrollHeight`)
+const toBottom = (page: Page) => evaluate<void>(page, `{ const el = ${SCROLLER}; el.scrollTop = el.scrollHeight }`)
+const offBottom = (page: Page) => evaluate<void>(page, `{ const el = ${SCROLLER}; el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400) }`)
+const twoFrames = (page: Page) => evaluate<void>(page, 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))')
 
 async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const taken = window.__longTasks ?? []
-    window.__longTasks = []
-    return taken
-  })
-}
-
-const FRAME = '.screen-frame[data-route="pages/techor/techor"]'
-
-async function loadAllPages(page: Page): Promise<void> {
-  for (let loaded = PAGE_SIZE; loaded < PAGES * PAGE_SIZE; loaded += PAGE_SIZE) {
-    await page.locator(FRAME).evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-    })
-    await page.waitForFunction((n) => document.querySelectorAll('.techor-card').length >= n, loaded + PAGE_SIZE, { timeout: 15000 })
-    // Leave the bottom so the next scroll counts as reaching it again.
-    await page.locator(FRAME).evaluate((el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-    })
-  }
+  return evaluate<number[]>(page, '(() => { const t = window.__longTasks || []; window.__longTasks = []; return t })()')
 }
 
 /** Scrolls the list top to bottom one step per frame; the time between frames, in ms. */
 async function scrollFrames(page: Page): Promise<number[]> {
-  // Sent as text: the bench runs through tsx, whose name helpers do not exist inside the page.
-  const script = `new Promise((resolve) => {
-    const el = document.querySelector(${JSON.stringify(FRAME)})
+  return evaluate<number[]>(page, `new Promise((resolve) => {
+    const el = ${SCROLLER}
     el.scrollTop = 0
     const frames = []
     let last = performance.now()
-    function tick(now) {
+    const tick = (now) => {
       frames.push(now - last)
       last = now
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(frames.slice(1))
@@ -100,72 +186,97 @@ async function scrollFrames(page: Page): Promise<number[]> {
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
-  })`
-  return (await page.evaluate(script)) as number[]
+  })`)
 }
 
-export async function measureHeavyList(ctx: Pick<BenchContext, 'appUrl' | 'chromePath' | 'chromeFlags'>): Promise<BenchValue[]> {
-  const args = ctx.chromeFlags.filter((flag) => !flag.startsWith('--headless'))
-  const browser = await chromium.launch({ executablePath: ctx.chromePath, args, headless: true })
+async function until(what: string, check: () => Promise<boolean> | boolean, ms = PAGE_TIMEOUT_MS, meanwhile?: () => Promise<void>): Promise<void> {
+  const end = Date.now() + ms
+  let nudged = Date.now()
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out: ${what}`)
+    if (meanwhile && Date.now() - nudged > 3000) {
+      await meanwhile()
+      nudged = Date.now()
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+export async function measureList(browser: Browser, target: ListTarget, picture: Buffer): Promise<ListFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
-    await page.addInitScript(() => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    await page.addInitScript((storage) => {
       window.__longTasks = []
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) window.__longTasks!.push(entry.duration)
       }).observe({ type: 'longtask', buffered: true })
-      const point = { city: '北京市', addressName: '测试点', lat: '39.910338216630734', lon: '116.49736225626839' }
-      if (!localStorage.getItem('lifeData')) localStorage.setItem('lifeData', JSON.stringify({ addressPOI: point }))
-      localStorage.setItem('has_read_privacy', 'true')
-    })
-    await page.route('**/api/techor/list', async (route) => {
-      const fields = new URLSearchParams(route.request().postData() ?? '')
-      const data = syntheticPage(Number(fields.get('current') ?? 1), Number(fields.get('size') ?? PAGE_SIZE))
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, status: true, msg: '', data }) })
-    })
-    await page.goto(new URL('#/pages/techor/techor', ctx.appUrl).href)
-    await page.waitForFunction(() => document.querySelectorAll('.techor-card').length >= 50, undefined, { timeout: 30000 })
-    await takeLongTasks(page)
+      for (const [key, value] of Object.entries(storage)) if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+    }, target.storage ?? {})
+    const gate = new PageGate(target)
+    await page.route(target.api, (route) => gate.handle(route))
+    await page.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
 
-    const started = Date.now()
-    await loadAllPages(page)
-    const loadMs = Date.now() - started
-    const loading = summarise(await takeLongTasks(page))
-    const cards = await page.locator('.techor-card').count()
+    await gate.raise(CHECKPOINTS[0])
+    await page.goto(target.url)
+    await until('the first page', () => gate.delivered >= CHECKPOINTS[0])
+    await until('the first page on screen', async () => evaluate<boolean>(page, `(() => { const el = ${SCROLLER}; return el.scrollHeight - el.clientHeight > el.clientHeight })()`))
+    await twoFrames(page)
 
-    const frames = await scrollFrames(page)
-    const scrolling = summarise(await takeLongTasks(page))
-    return [
-      { label: 'cards listed', value: cards, unit: '' },
-      { label: 'loading 19 more pages', value: loadMs, unit: 'ms' },
-      { label: 'long tasks while loading', value: loading.count, unit: `(total ${loading.totalMs} ms, longest ${loading.maxMs} ms)` },
-      { label: 'scroll frames', value: frames.length, unit: '' },
-      { label: 'frame time median', value: round(percentile(frames, 50)), unit: 'ms' },
-      { label: 'frame time p95', value: round(percentile(frames, 95)), unit: 'ms' },
-      { label: 'frames over 50 ms', value: frames.filter((f) => f > 50).length, unit: '' },
-      { label: 'long tasks while scrolling', value: scrolling.count, unit: `(total ${scrolling.totalMs} ms, longest ${scrolling.maxMs} ms)` },
-    ]
+    let firstLongTask: ListFigures['firstLongTask'] = null
+    let phase = await takeLongTasks(page)
+    const checkpoints: Checkpoint[] = []
+    for (const items of CHECKPOINTS) {
+      // Pages up to this checkpoint are served as asked; one held at the last checkpoint goes now.
+      gate.limit = items
+      while (gate.delivered < items) {
+        const before = gate.delivered
+        const height = await scrollHeight(page)
+        if (gate.waiting) await gate.raise(items)
+        else await toBottom(page)
+        await until(`page ${before / PAGE_SIZE + 1}`, () => gate.delivered > before, PAGE_TIMEOUT_MS, async () => {
+          await offBottom(page)
+          await toBottom(page)
+        })
+        await until(`page ${before / PAGE_SIZE + 1} on screen`, async () => (await scrollHeight(page)) > height)
+        await twoFrames(page)
+        const tasks = await takeLongTasks(page)
+        if (!firstLongTask && tasks.length > 0) firstLongTask = { items: gate.delivered, ms: Math.round(Math.max(...tasks)) }
+        phase.push(...tasks)
+        await offBottom(page)
+      }
+      await page.waitForTimeout(500)
+      phase.push(...(await takeLongTasks(page)))
+      const loading = summarise(phase)
+      await cdp.send('HeapProfiler.collectGarbage')
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+      const domElements = await evaluate<number>(page, "document.getElementsByTagName('*').length")
+      const frames = await scrollFrames(page)
+      const scrollTasks = summarise(await takeLongTasks(page))
+      checkpoints.push({
+        items: gate.delivered,
+        domElements,
+        heapMB: Math.round(heap.usedSize / 1e5) / 10,
+        loading,
+        scroll: {
+          frames: frames.length,
+          worstMs: Math.round(Math.max(0, ...frames)),
+          over50: frames.filter((f) => f > 50).length,
+          p95Ms: Math.round(percentile(frames, 95)),
+          tasks: scrollTasks,
+        },
+      })
+      phase = []
+    }
+    return { firstLongTask, checkpoints }
   } finally {
-    await browser.close()
+    await context.close()
   }
 }
 
-export const heavyList: BenchFigure = {
-  name: 'technician tab, 1000 cards',
-  run: (ctx) => measureHeavyList(ctx),
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { findChrome, CHROME_QUIET_FLAGS } = await import('../scripts/ensure-deps-lib.mjs')
-  const { startPlatform } = await import('./serve')
-  const chromePath = findChrome()
-  if (!chromePath) throw new Error('No Chromium found: set CHROME_PATH.')
-  const flags = [...CHROME_QUIET_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
-  const app = await startPlatform(join(dirname(fileURLToPath(import.meta.url)), '..'))
-  try {
-    for (const v of await measureHeavyList({ appUrl: app.url, chromePath, chromeFlags: flags })) console.log(`${heavyList.name}: ${v.label} ${v.value} ${v.unit}`)
-  } finally {
-    await app.close()
-  }
+/** The picture every list row gets (a small PNG the app ships). */
+export function listPicture(root: string): Buffer {
+  return readFileSync(join(root, 'public', 'static', 'images', 'empty_data.png'))
 }

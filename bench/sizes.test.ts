@@ -1,55 +1,55 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { gzipSize, initialAssets, measureInitial } from './sizes'
-import { median, medianFigures } from './lighthouse'
+import { compressionFaults, kindOf, summariseTransfer, type LoggedResponse } from './sizes'
 
-const html = `<!doctype html><html><head>
-  <link rel="icon" href="./favicon.ico">
-  <script type="module" crossorigin src="./assets/index-a.js"></script>
-  <link rel="modulepreload" crossorigin href="./assets/vendor-b.js">
-  <link rel='stylesheet' crossorigin href='./assets/index-c.css'>
-  <link rel="stylesheet" href="https://cdn.example/x.css">
-  <link rel="prefetch" href="./assets/later-d.js">
-  <script src="./legacy.js"></script>
-</head><body><script type="module" src="./assets/index-a.js"></script></body></html>`
+const entry = (url: string, contentType: string, bodyBytes: number, encoding = 'br', status = 200): LoggedResponse => ({ url, status, contentType, encoding, bodyBytes })
 
-describe('initialAssets', () => {
-  it('takes the entry, its module preloads and local stylesheets only', () => {
-    expect(initialAssets(html)).toEqual({
-      scripts: ['./assets/index-a.js', './assets/vendor-b.js'],
-      styles: ['./assets/index-c.css'],
+describe('kindOf', () => {
+  it.each([
+    ['text/javascript', 'js'],
+    ['application/javascript; charset=utf-8', 'js'],
+    ['text/css', 'css'],
+    ['font/woff2', 'font'],
+    ['application/font-woff', 'font'],
+    ['image/svg+xml', 'image'],
+    ['text/html; charset=utf-8', 'document'],
+    ['application/json; charset=utf-8', 'data'],
+    ['text/plain', 'data'],
+    ['', 'other'],
+  ])('%s is %s', (type, kind) => {
+    expect(kindOf(type)).toBe(kind)
+  })
+})
+
+describe('summariseTransfer', () => {
+  it('adds up every logged reply by kind, counting files and requests', () => {
+    const log = [
+      entry('/', 'text/html', 300),
+      entry('/assets/index.js', 'text/javascript', 60_000),
+      entry('/assets/home.js', 'text/javascript', 4_000),
+      entry('/assets/index.css', 'text/css', 33_000),
+      entry('/api/product/list', 'application/json', 1_300),
+      entry('/media/a.png', 'image/png', 1_800, ''),
+    ]
+    expect(summariseTransfer(log)).toEqual({
+      js: 64_000, css: 33_000, font: 0, image: 1_800, data: 1_300, document: 300, other: 0, total: 100_400, requests: 6, jsFiles: 2, cssFiles: 1,
     })
   })
 })
 
-describe('measureInitial', () => {
-  it('adds up the gzip sizes of the files index.html loads first', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'bench-sizes-'))
-    mkdirSync(join(dir, 'assets'))
-    const files = { 'index-a.js': 'console.log(1)'.repeat(50), 'vendor-b.js': 'export const v = 2\n'.repeat(80), 'index-c.css': 'a{color:red}'.repeat(40), 'later-d.js': 'x'.repeat(9000) }
-    for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, 'assets', name), text)
-    writeFileSync(join(dir, 'index.html'), html.replace(/<script src="\.\/legacy\.js"><\/script>/, ''))
-    const sizes = measureInitial(dir)
-    expect(sizes.jsGzip).toBe(gzipSize(files['index-a.js']) + gzipSize(files['vendor-b.js']))
-    expect(sizes.cssGzip).toBe(gzipSize(files['index-c.css']))
-    expect(sizes.files.map((f) => f.file)).not.toContain('./assets/later-d.js')
+describe('compressionFaults', () => {
+  it('passes replies in the asked encoding, pictures as they are and small replies sent plain', () => {
+    expect(compressionFaults([entry('/a.js', 'text/javascript', 9000, 'gzip'), entry('/a.png', 'image/png', 9000, ''), entry('/t.txt', 'text/plain', 63, '')], 'gzip')).toEqual([])
   })
-})
 
-describe('median', () => {
   it.each([
-    [[3], 3],
-    [[5, 1, 3], 3],
-    [[4, 1, 3, 2], 2.5],
-  ])('%j → %d', (values, expected) => {
-    expect(median(values)).toBe(expected)
-  })
-
-  it('takes each figure on its own', () => {
-    const run = (performance: number, lcp: number) => ({ performance, accessibility: 90, lcp, tbt: 0, cls: 0 })
-    expect(medianFigures([run(90, 3000), run(99, 1000), run(95, 2000)])).toMatchObject({ performance: 95, lcp: 2000 })
+    [entry('/a.js', 'text/javascript', 9000, ''), 'uncompressed'],
+    [entry('/a.css', 'text/css', 9000, 'br'), 'came br'],
+    [entry('/api/x', 'application/json', 2000, 'deflate'), 'came deflate'],
+  ])('names %j', (e, text) => {
+    const faults = compressionFaults([e], 'gzip')
+    expect(faults).toHaveLength(1)
+    expect(faults[0]).toContain(text)
+    expect(faults[0]).toContain(e.url)
   })
 })

@@ -1,57 +1,105 @@
-// Initial download of a built page: the entry script, its modulepreloads and the stylesheets that
-// index.html links, each gzipped as a server would send it.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// What a phone downloads for a first screen: every response in the browser's network log from the
+// navigation until the network has been quiet for a second, at the size it crossed the wire with
+// the encoding asked for. Dynamic imports, fonts, pictures and API replies are all in the log;
+// nothing is guessed from index.html.
+import type { Browser, Request } from '@playwright/test'
+import { compressible, MIN_COMPRESS_BYTES } from './serve'
 
-export interface InitialAssets {
-  scripts: string[]
-  styles: string[]
+export type Kind = 'js' | 'css' | 'font' | 'image' | 'data' | 'document' | 'other'
+
+export interface LoggedResponse {
+  url: string
+  status: number
+  contentType: string
+  /** The reply's Content-Encoding ('' when sent as it is). */
+  encoding: string
+  /** Body bytes as received, i.e. compressed when the reply was. */
+  bodyBytes: number
 }
 
-export interface InitialSizes {
-  jsGzip: number
-  cssGzip: number
-  files: { file: string; raw: number; gzip: number }[]
+export type Transfer = Record<Kind, number> & { total: number; requests: number; jsFiles: number; cssFiles: number }
+
+export function kindOf(contentType: string): Kind {
+  const type = contentType.split(';')[0].trim().toLowerCase()
+  if (/javascript|ecmascript/.test(type)) return 'js'
+  if (type === 'text/css') return 'css'
+  if (type.startsWith('font/') || /font-woff|font-ttf|opentype/.test(type)) return 'font'
+  if (type.startsWith('image/')) return 'image'
+  if (type === 'text/html') return 'document'
+  if (/json|xml/.test(type) || type === 'text/plain') return 'data'
+  return 'other'
 }
 
-const TAG = /<(script|link)\b([^>]*)>/gi
-const ATTR = /([a-zA-Z-]+)\s*=\s*("([^"]*)"|'([^']*)')/g
-
-function attributes(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const m of text.matchAll(ATTR)) out[m[1].toLowerCase()] = m[3] ?? m[4] ?? ''
+export function summariseTransfer(log: readonly LoggedResponse[]): Transfer {
+  const out: Transfer = { js: 0, css: 0, font: 0, image: 0, data: 0, document: 0, other: 0, total: 0, requests: 0, jsFiles: 0, cssFiles: 0 }
+  for (const entry of log) {
+    const kind = kindOf(entry.contentType)
+    out[kind] += entry.bodyBytes
+    out.total += entry.bodyBytes
+    out.requests += 1
+    if (kind === 'js') out.jsFiles += 1
+    if (kind === 'css') out.cssFiles += 1
+  }
   return out
 }
 
-/** The local assets index.html loads before the first paint (absolute and data: addresses skipped). */
-export function initialAssets(html: string): InitialAssets {
-  const scripts: string[] = []
-  const styles: string[] = []
-  const local = (href: string | undefined) => !!href && !/^(data:|[a-z]+:\/\/|\/\/)/i.test(href)
-  for (const m of html.matchAll(TAG)) {
-    const a = attributes(m[2])
-    if (m[1].toLowerCase() === 'script') {
-      if (a.type === 'module' && local(a.src)) scripts.push(a.src)
-    } else if (a.rel === 'modulepreload' && local(a.href)) scripts.push(a.href)
-    else if (a.rel === 'stylesheet' && local(a.href)) styles.push(a.href)
+/** Replies that should have come compressed with `wanted` and did not: the figures would be wrong. */
+export function compressionFaults(log: readonly LoggedResponse[], wanted: 'br' | 'gzip'): string[] {
+  return log
+    .filter((e) => e.status === 200 && compressible(e.contentType) && e.encoding !== wanted && (e.encoding !== '' || e.bodyBytes >= MIN_COMPRESS_BYTES))
+    .map((e) => `${e.url} came ${e.encoding || 'uncompressed'} (${e.bodyBytes} bytes), ${wanted} asked`)
+}
+
+const QUIET_MS = 1000
+const MAX_WAIT_MS = 30_000
+
+/**
+ * Opens `url` in a fresh phone-sized context that accepts only `encoding`, waits for `ready` (a
+ * selector of the first screen) and for a quiet network, and returns the log.
+ */
+export async function logFirstScreen(browser: Browser, url: string, encoding: 'br' | 'gzip', ready: string): Promise<LoggedResponse[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+    extraHTTPHeaders: { 'accept-encoding': encoding },
+  })
+  try {
+    const page = await context.newPage()
+    const log: Promise<LoggedResponse | null>[] = []
+    const inFlight = new Set<Request>()
+    let lastActivity = Date.now()
+    page.on('request', (req) => {
+      inFlight.add(req)
+      lastActivity = Date.now()
+    })
+    const done = (req: Request) => {
+      inFlight.delete(req)
+      lastActivity = Date.now()
+    }
+    page.on('requestfailed', done)
+    page.on('requestfinished', (req) => {
+      done(req)
+      log.push(
+        (async () => {
+          const res = await req.response()
+          if (!res) return null
+          const headers = await res.allHeaders()
+          return {
+            url: req.url(),
+            status: res.status(),
+            contentType: headers['content-type'] ?? '',
+            encoding: headers['content-encoding'] ?? '',
+            bodyBytes: (await req.sizes()).responseBodySize,
+          }
+        })(),
+      )
+    })
+    await page.goto(url, { waitUntil: 'load' })
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout: MAX_WAIT_MS })
+    const until = Date.now() + MAX_WAIT_MS
+    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
+    if (inFlight.size > 0) throw new Error(`${url}: the network did not go quiet within ${MAX_WAIT_MS / 1000} s`)
+    return (await Promise.all(log)).filter((e): e is LoggedResponse => e !== null)
+  } finally {
+    await context.close()
   }
-  return { scripts: [...new Set(scripts)], styles: [...new Set(styles)] }
-}
-
-export function gzipSize(data: Buffer | string): number {
-  return gzipSync(data, { level: 9 }).length
-}
-
-export function measureInitial(distDir: string): InitialSizes {
-  const assets = initialAssets(readFileSync(join(distDir, 'index.html'), 'utf8'))
-  const files: InitialSizes['files'] = []
-  const sum = (list: string[]) =>
-    list.reduce((total, href) => {
-      const data = readFileSync(join(distDir, href.replace(/^\.?\//, '').split(/[?#]/)[0]))
-      const entry = { file: href, raw: data.length, gzip: gzipSize(data) }
-      files.push(entry)
-      return total + entry.gzip
-    }, 0)
-  return { jsGzip: sum(assets.scripts), cssGzip: sum(assets.styles), files }
 }
