@@ -62,13 +62,15 @@ describe('tableRows', () => {
     expect(rows.at(-1)).toEqual({ figure: 'platform techor/list: page 1 at 100 000', unit: 'ms', app: 12.5, floor: null, ratio: null })
   })
 
-  it('has no ratio where the floor is 0 or for scores, and "none" where no long task came', () => {
+  it('has no ratio where the floor prints as 0 or for scores, and "none" where no long task came', () => {
     const r = results()
     r.lists.techor.app!.firstLongTask = null
     r.lists.techor.floor!.checkpoints[0].scroll.over50 = 0
+    r.lighthouse.floor.home!.tbt = 0.38
     const cells = tableCells(tableRows(r))
     expect(cells.find((c) => c[0] === 'technician tab at 4× CPU: first long task while paging, at')).toEqual(['technician tab at 4× CPU: first long task while paging, at', 'none', '100 items', '—'])
     expect(cells.find((c) => c[0] === 'technician tab at 4× CPU, 50 items: scroll frames over 50 ms')?.[3]).toBe('—')
+    expect(cells.find((c) => c[0] === 'home: Lighthouse, median of 3: TBT')?.slice(1)).toEqual(['30 ms', '0 ms', '—'])
     expect(cells.find((c) => c[0] === 'home: Lighthouse, median of 3: performance')).toEqual(['home: Lighthouse, median of 3: performance', '80', '100', '—'])
   })
 })

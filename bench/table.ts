@@ -38,13 +38,13 @@ export interface Row {
 }
 
 // A ratio of scores, of layout-shift fractions near 0 or of item counts says nothing: those rows
-// compare by their values.
+// compare by their values. So does one over a floor that prints as 0 (a TBT of 0.4 ms).
 const NO_RATIO: Row['unit'][] = ['score', 'cls', 'items']
 
 function row(figure: string, unit: Row['unit'], app: number | null | undefined, floor: number | null | undefined): Row {
   const a = app ?? null
   const f = floor ?? null
-  const comparable = a !== null && f !== null && f !== 0 && Number.isFinite(a) && Number.isFinite(f) && !NO_RATIO.includes(unit)
+  const comparable = a !== null && f !== null && Number.isFinite(a) && Number.isFinite(f) && formatValue(unit, f) !== formatValue(unit, 0) && !NO_RATIO.includes(unit)
   const ratio = comparable ? Math.round((a / f) * 100) / 100 : null
   return { figure, unit, app: a, floor: f, ratio }
 }
