@@ -2,6 +2,7 @@
 // logging, Environment record, bars, HTTP client, map client, mount; then the short formatDate.
 import { createApp } from 'vue'
 import App from './App.vue'
+import './theme.css'
 import { store } from './store'
 import { FIRST_TAB, pages, windowStyle } from './pages'
 import { platform } from './platform'

@@ -97,11 +97,11 @@ export const tabs: TabItem[] = [
 
 /** Window defaults. */
 export const windowStyle = {
-  titleBarBackground: '#F8F8F8',
-  titleTextColor: '#000000',
-  pageBackground: '#F7F7F7',
+  titleBarBackground: 'var(--app-title-bar)',
+  titleTextColor: 'var(--van-black)',
+  pageBackground: 'var(--page-background)',
   defaultTitle: 'Lunavel',
-  tabTextColor: '#000000',
-  tabSelectedColor: '#E6212A',
-  tabBarBackground: '#FFFFFF',
+  tabTextColor: 'var(--van-black)',
+  tabSelectedColor: 'var(--app-accent)',
+  tabBarBackground: 'var(--van-white)',
 } as const

@@ -15,7 +15,7 @@ export async function createLeafletView(el: HTMLElement, options: MapViewOptions
   const icon = L.divIcon({
     className: 'map-view-marker',
     iconSize: [size, size],
-    html: `<span style="display:block;width:${size}px;height:${size}px;border-radius:50%;background:#E6212A;border:3px solid #fff;box-sizing:border-box;box-shadow:0 0 4px rgba(0,0,0,.4)"></span>`,
+    html: `<span style="display:block;width:${size}px;height:${size}px;border-radius:50%;background:var(--app-accent);border:3px solid var(--van-white);box-sizing:border-box;box-shadow:0 0 4px rgba(0,0,0,.4)"></span>`,
   })
   const marker = L.marker([options.marker.latitude, options.marker.longitude], { icon, interactive: false }).addTo(map)
   return {
