@@ -69,6 +69,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2023, sourceType: 'module' },
     rules: {
       'vue/multi-word-component-names': 'off',
+      // A tappable element needs keyboard reach: a <button>, or v-press, which adds the role itself.
+      'vue/no-restricted-static-attribute': ['error', { key: 'role', value: 'button', message: 'Use a <button> or v-press (keyboard reach).' }],
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',

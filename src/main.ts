@@ -18,6 +18,7 @@ import { createMessagingClient } from './lib/messaging/client'
 import { leaveChatOnSignInReset } from './lib/messaging/imservice'
 import NavBar from './components/nav-bar/NavBar.vue'
 import TallBar from './components/nav-bar/TallBar.vue'
+import { vPress } from './components/press/press'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -60,6 +61,8 @@ void register_env(setEnvRecord).then((record) => {
 // 6. Custom bars for every screen.
 app.component('NavBar', NavBar)
 app.component('TallBar', TallBar)
+// Keyboard reach for tappable cards, pictures and icons.
+app.directive('press', vPress)
 
 // 7. HTTP client base address.
 configureHttp({ baseUrl: settings.apiUrl })

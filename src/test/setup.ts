@@ -5,6 +5,8 @@
 import nodeConsole from 'node:console'
 import { afterEach, beforeEach } from 'vitest'
 import { closeDialog, closeToast } from 'vant'
+import { config } from '@vue/test-utils'
+import { vPress } from '@/components/press/press'
 import { stopLeftovers, watchLeftovers } from './leftovers'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
@@ -17,6 +19,9 @@ let restorePlatform: (() => void) | undefined
 
 // The screen map, as main.ts hands it to the host.
 useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
+
+// What main.ts registers app-wide.
+config.global.directives = { ...config.global.directives, press: vPress }
 
 // happy-dom loads no framed pages and says so on the page console (Node's own) for every <iframe>.
 // Screen tests check a frame by its address, so that one notice is dropped; everything else prints.

@@ -202,6 +202,26 @@ describe('signing in', () => {
     expect(store.customer).toMatchObject({ id: 7 })
   })
 
+  it('the text "已阅读并同意" ticks and unticks the box as the box itself does, and so do Enter and Space on it', async () => {
+    await open({ 'login/sendCode': () => codeSent() })
+    await requestCode()
+    await type('请输入验证码', '123456')
+    const box = screen().find('[role="checkbox"]')
+    const text = screen().findAll('.login__agree *').find((el) => el.element.children.length === 0 && el.text() === '已阅读并同意')!
+    const ticked = () => box.attributes('aria-checked') === 'true'
+    const loginEnabled = () => button('立即登录')!.attributes('disabled') === undefined
+    expect([ticked(), loginEnabled()]).toEqual([false, false])
+    await text.trigger('click')
+    expect([ticked(), loginEnabled()]).toEqual([true, true])
+    await text.trigger('click')
+    expect([ticked(), loginEnabled()]).toEqual([false, false])
+    await box.trigger('keydown', { key: 'Enter' })
+    expect(ticked()).toBe(true)
+    await box.trigger('keydown', { key: ' ' })
+    await box.trigger('keyup', { key: ' ' })
+    expect(ticked()).toBe(false)
+  })
+
   it.each([
     ['《用户协议》', 'web/terms', '用户协议'],
     ['《隐私政策》', 'web/privacy', '隐私政策'],
