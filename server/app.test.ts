@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -10,6 +11,7 @@ import { auth } from './areas/auth/index'
 import { core } from './areas/core/index'
 import type { Area, AreaContext } from './areas/types'
 import { fail, ok } from './envelope'
+import { acceptedEncoding } from './lib/assets'
 import { form, testServer, testSite } from './testkit'
 
 describe('envelope', () => {
@@ -187,19 +189,42 @@ describe('web pages', () => {
   })
 })
 
+const BIG_JS = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${JSON.stringify('值'.repeat(i % 17))}\n`).join('')
+
+describe('choosing the encoding', () => {
+  it.each<[string | undefined, string]>([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('%j → %s', (header, encoding) => {
+    expect(acceptedEncoding(header)).toBe(encoding)
+  })
+})
+
 describe('serving the built app', () => {
+  let base: string
   let dist: string
   let app: FastifyInstance
   beforeAll(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'lunavel-dist-'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
+    base = mkdtempSync(join(tmpdir(), 'lunavel-dist-'))
+    dist = join(base, 'dist')
+    mkdirSync(dist)
+    writeFileSync(join(base, 'secret.js'), 'SECRET = 1')
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><div id="app"></div>${'<p>段落</p>'.repeat(200)}`)
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'vendor-def.js'), BIG_JS)
+    writeFileSync(join(dist, 'assets', 'logo-123.png'), Buffer.alloc(4096, 7))
     app = await buildServer({ dbFile: ':memory:', distDir: dist, buildEnv: { VITE_IMAGE_URL: 'https://img.example.com/photo/' } })
   })
   afterAll(async () => {
     await app.close()
-    rmSync(dist, { recursive: true, force: true })
+    rmSync(base, { recursive: true, force: true })
   })
 
   it.each(['/', '/pages/order/list', '/pages/home/webview?url=x', '/index.html'])('%s opens the app under its policy, never cached', async (url) => {
@@ -223,16 +248,55 @@ describe('serving the built app', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it.each<[string, string, (b: Buffer) => Buffer]>([
+    ['br', 'br', (b) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b) => gunzipSync(b)],
+  ])('sends hashed assets compressed for %s, the same bytes each time', async (accept, encoding, decode) => {
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({ url: '/assets/vendor-def.js', headers: { 'accept-encoding': accept } })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(res.headers['vary']).toMatch(/accept-encoding/i)
+      expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+      expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(BIG_JS) / 3)
+      expect(decode(res.rawPayload).toString()).toBe(BIG_JS)
+    }
+  })
+
+  it.each([
+    ['no accepted encoding', '/assets/vendor-def.js', {}],
+    ['a small file', '/assets/index-abc.js', { 'accept-encoding': 'br' }],
+    ['a picture', '/assets/logo-123.png', { 'accept-encoding': 'br' }],
+  ])('sends %s as it is', async (_label, url, headers) => {
+    const res = await app.inject({ url, headers })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.headers['cache-control']).toContain('immutable')
+  })
+
+  it('compresses the app page too, and keeps it uncached under its policy', async () => {
+    const res = await app.inject({ url: '/pages/home/home', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString()).toContain('<div id="app">')
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-security-policy']).toMatch(/frame-ancestors 'none'$/)
+  })
+
   it.each(['/assets/missing.js', '/static/images/none.png', '/__dev/nothing', '/web/nothing'])('%s is a plain 404', async (url) => {
     const res = await app.inject(url)
     expect(res.statusCode).toBe(404)
     expect(res.body).not.toContain('<div id="app">')
   })
 
-  it('does not leave the dist folder', async () => {
-    const res = await app.inject('/..%2F..%2Fetc%2Fpasswd')
-    expect(res.body).not.toContain('root:')
-  })
+  it.each(['/..%2Fsecret.js', '/assets/..%2F..%2Fsecret.js', '/assets/%2e%2e/%2e%2e/secret.js', '/assets/..%5C..%5Csecret.js', '/assets//..//../secret.js'])(
+    'does not leave the dist folder: %s',
+    async (url) => {
+      for (const encoding of ['br', '']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+        expect(res.body).not.toContain('SECRET')
+      }
+    },
+  )
 
   it('says how to build when there is nothing to serve', async () => {
     const bare = await testServer()

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
@@ -43,6 +44,8 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** The VITE_* settings of the app page's security policy; by default what `vite build` reads. */
   buildEnv?: Record<string, string>
+  /** Compress the built assets in the background as soon as the server is ready (npm start). */
+  warmAssets?: boolean
 }
 
 /** A form body as a flat record of strings (a repeated field keeps its last value). */
@@ -119,6 +122,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   }
 
   app.decorateRequest('customerId', 0)
+  // Answers go out brotli- or gzip-compressed when the browser takes it (pictures and video as they are).
+  await app.register(compress, { encodings: ['br', 'gzip'] })
   await app.register(formbody, { parser: parseForm })
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 9 } })
   await app.register(websocket, { options: { maxPayload: WS_FRAME_MAX_BYTES } })
@@ -184,7 +189,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     }, { prefix: '/api' })
   }
 
-  await registerStatic(app, distDir, () => appPageHeaders(ROOT, opts.buildEnv))
+  await registerStatic(app, distDir, () => appPageHeaders(ROOT, opts.buildEnv), opts.warmAssets)
   return app
 }
 

@@ -8,7 +8,7 @@ const host = '127.0.0.1'
 const ttlDays = Number(process.env.TOKEN_TTL_DAYS)
 const tokenTtlMs = Number.isFinite(ttlDays) && ttlDays > 0 ? ttlDays * 86_400_000 : undefined
 
-const app = await buildServer({ dbFile, logger: process.env.LOG === '1', tokenTtlMs })
+const app = await buildServer({ dbFile, logger: process.env.LOG === '1', tokenTtlMs, warmAssets: true })
 try {
   await app.listen({ port, host })
 } catch (err) {

@@ -3,6 +3,7 @@ import { join, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { fail } from '../envelope'
+import { ASSET_CACHE, registerAssets } from './assets'
 import type { PageHeaders } from './policy'
 
 // Paths that are never the app's own pages, so an unknown one is a plain 404.
@@ -12,11 +13,17 @@ const NOT_PAGES = /^\/(api|__dev|media|appUpdate|web|amap|tiles|im)(\/|$)/
  * The built app from dist/, with the app's own page addresses falling back to index.html, which
  * goes out with `pageHeaders` (its security policy). Every file is sent as its own type (nosniff).
  */
-export async function registerStatic(app: FastifyInstance, distDir: string, pageHeaders: () => Promise<PageHeaders>): Promise<void> {
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  pageHeaders: () => Promise<PageHeaders>,
+  warmAssets = false,
+): Promise<void> {
   const built = existsSync(join(distDir, 'index.html'))
   if (built) {
     const page = await pageHeaders()
     const index = join(distDir, 'index.html')
+    registerAssets(app, join(distDir, 'assets'), warmAssets)
     await app.register(fastifyStatic, {
       root: distDir,
       index: false,
@@ -25,7 +32,7 @@ export async function registerStatic(app: FastifyInstance, distDir: string, page
       cacheControl: false,
       setHeaders(reply, path) {
         const hashed = path.startsWith(join(distDir, 'assets') + sep)
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        reply.header('cache-control', hashed ? ASSET_CACHE : 'no-cache')
         reply.header('x-content-type-options', 'nosniff')
         if (path === index) reply.headers(page)
       },
