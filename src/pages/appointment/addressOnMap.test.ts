@@ -48,7 +48,9 @@ describe('locating', () => {
     const looked = wgs84ToGcj02(DEVICE)
     fake.map.regeo = regeo({ at: looked, pois: [place('far', 999.6), place('near', 80), place('', 5), place('km', 1000)] })
     await openMap()
-    expect(fake.map.geocoded).toEqual([looked])
+    // The home tab beneath looks the same position up once its own screen has loaded, sooner or later.
+    expect(fake.map.geocoded.length).toBeGreaterThan(0)
+    expect(fake.map.geocoded.filter((point) => point.latitude !== looked.latitude || point.longitude !== looked.longitude)).toEqual([])
     expect(names('.place-finder__nearby')).toEqual(['地点near', '地点far', '地点km'])
     expect(screen().findAll('.place-finder__nearby .van-cell__value').map((v) => v.text())).toEqual(['80米', '999米', '1.0公里'])
     expect(mapView().center).toEqual(looked)
