@@ -81,6 +81,11 @@ describe('content security policy', () => {
     expect(parse(contentSecurityPolicy(env))['connect-src']).toEqual(connect)
   })
 
+  it('lets the app reach a sandbox cashier on another host', () => {
+    expect(parse(contentSecurityPolicy({ VITE_CASHIER_URL: 'https://pay.dev.lunavel.cn/cashier/' }))['connect-src'])
+      .toEqual(["'self'", 'https://pay.dev.lunavel.cn'])
+  })
+
   it.each([
     ['the allowlist setting', { VITE_WEB_FRAME_HOSTS: 'https://web.lunavel.cn, https://help.lunavel.cn/faq' }, ['https://web.lunavel.cn', 'https://help.lunavel.cn']],
     ['an allowlist of unusable entries', { VITE_WEB_FRAME_HOSTS: 'javascript:x //evil.example' }, ["'none'"]],

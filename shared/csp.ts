@@ -62,7 +62,10 @@ export function policyDirectives(settings: Settings): [string, string][] {
     ['media-src', sources(SELF, 'blob:', image)],
     [
       'connect-src',
-      sources(SELF, sourceOf(settings.apiUrl), image, sourceOf(settings.mapBaseUrl), sourceOf(settings.updateCheckUrl), messaging),
+      sources(
+        SELF, sourceOf(settings.apiUrl), image, sourceOf(settings.mapBaseUrl), sourceOf(settings.updateCheckUrl), messaging,
+        sourceOf(settings.cashierUrl),
+      ),
     ],
     ['frame-src', sources(frames) || "'none'"],
     ['object-src', "'none'"],

@@ -52,6 +52,11 @@ export function readSettings(env: BuildEnv) {
     operatorName: read('VITE_OPERATOR_NAME', '北京露娜维尔健康科技有限公司'),
     referralDownloadUrl,
     /**
+     * The development platform's sandbox cashier, which stands in for Alipay and WeChat Pay in a
+     * browser (the phone shells hand the order information to the providers' plugins instead).
+     */
+    cashierUrl: read('VITE_CASHIER_URL', 'cashier/'),
+    /**
      * Where the app's own web pages live: the web page screen frames addresses on these origins only
      * (each entry an origin or any address on it; relative ones mean the app's own origin) and opens
      * every other web address in the system browser. Default: the origins of the four pages above.

@@ -3,10 +3,18 @@
 import type { Area } from '../types'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
+import { paymentRoutes } from './payment-routes'
+import { paymentSchema } from './payment-schema'
 
 export const orders: Area = {
   name: 'orders',
-  schema: ordersSchema,
+  schema(db) {
+    ordersSchema(db)
+    paymentSchema(db)
+  },
   seed() {},
-  routes: orderRoutes,
+  routes(r, ctx) {
+    orderRoutes(r, ctx)
+    paymentRoutes(r, ctx)
+  },
 }
