@@ -67,8 +67,10 @@ app.directive('press', vPress)
 // 7. HTTP client base address.
 configureHttp({ baseUrl: settings.apiUrl })
 
-// 8. Map client: the map web service key and addresses, and the tiles of the map view.
+// 8. Map client: the map web service key and addresses, and the tiles of the map view; the
+//    browser payment layer: where the sandbox cashier is.
 platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
+platform().payment.configure({ cashierUrl: settings.cashierUrl })
 
 // 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
 useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })

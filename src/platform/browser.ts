@@ -7,7 +7,7 @@ import { browserDevice } from './device/browser'
 import { browserTransport } from './transport/browser'
 import { browserLocation } from './location/browser'
 import { browserMedia } from './media/browser'
-import { sandboxPayment } from './payment/browser'
+import { createPaymentFacility } from './payment/browser'
 import { absentPush } from './push/browser'
 import { absentShare } from './share/browser'
 import { createAddressAttribution } from './attribution/browser'
@@ -23,7 +23,7 @@ export const browserPlatform: Platform = {
   transport: browserTransport,
   location: browserLocation,
   media: browserMedia,
-  payment: sandboxPayment,
+  payment: createPaymentFacility(() => browserTransport),
   push: absentPush,
   share: absentShare,
   // Read at module start, before navigation rewrites the address.

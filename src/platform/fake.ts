@@ -11,7 +11,7 @@
  * text or null), `previews`, `requests`, `calls` (device, payment, push, share, update actions as
  * "facility.method" with their arguments), `errorReports()` (what the error trace kept).
  * Scripts: `transport.reply`/`transport.handle`, `setSystemInfo`, `device.network`, `device.canQuit`,
- * `location.position`, `media.nextImages`, `payment.outcome`, `push.present`, `share.installed`, `attribution.params`,
+ * `location.position`, `media.nextImages`, `payment.outcome` (`payment.hold` with `finishPayment`), `push.present`, `share.installed`, `attribution.params`,
  * `update.*`, `map.regeo`/`map.tips` (with the calls in `map.geocoded`, `map.tipQueries` and the drawn
  * `map.views`), `messaging.client` (the fake messaging client `messaging.createClient` hands out, see
  * ./messaging/fake) and `messaging.options`.
@@ -117,6 +117,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     foreground: device.foreground,
     /** Delivers a push notification (`opened`: the customer tapped it). */
     notify: push.notify,
+    /** Ends the oldest payment held by `payment.hold` with this outcome. */
+    finishPayment: payment.finish,
+    /** How many held payments are still under way. */
+    paymentsUnderWay: payment.underWay,
     /** Ends playback of `url` as if it reached its end. */
     endAudio: media.endAudio,
     calledWith: (name: string) => calls.filter((c) => c.name === name).map((c) => c.args),

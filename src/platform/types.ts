@@ -136,8 +136,13 @@ export type PayProvider = 'alipay' | 'wxpay'
 export type PayOutcome = 'success' | 'fail' | 'cancel'
 
 export interface PaymentFacility {
-  /** Hands the server's order information, unchanged, to the provider and reports how it ended. */
-  pay(provider: PayProvider, orderInfo: string): Promise<PayOutcome>
+  /** Start-up hands over the sandbox cashier's address (a build setting); phones never use it. */
+  configure(settings: { cashierUrl: string }): void
+  /**
+   * Hands the server's order information, unchanged, to the provider and reports how the payment
+   * ended. Never rejects: anything that keeps the payment from being made is a failure.
+   */
+  requestPayment(provider: PayProvider, orderInfo: string): Promise<PayOutcome>
 }
 
 export interface PushMessage {
