@@ -18,6 +18,11 @@ export function alert(content: string, onConfirm?: () => void): Promise<void> {
     .catch(() => undefined)
 }
 
+/** One-button dialog without a title; resolves when it is closed. */
+export function plainAlert(content: string): Promise<void> {
+  return platform().ui.alert({ message: content }).catch(() => undefined)
+}
+
 const EARTH_RADIUS_KM = 6371
 
 function radians(degrees: number): number {

@@ -1,2 +1,5 @@
-// The payment screen's rules and the payment channels.
+// The payment rules (price lines, notes, channels, countdown) and the payment exchange.
 export * from './payment'
+export * from './exchange'
+export { usePaymentExchange } from './usePaymentExchange'
+export { usePaymentCountdown } from './usePaymentCountdown'

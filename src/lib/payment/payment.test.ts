@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NewOrder } from '@/types/booking'
 import {
-  countdownText, notesLine, orderPaymentParams, paymentEnded, paymentLines, preOrderPath, sheetHeading, startCountdown, tick,
+  countdownText, notesLine, orderDetailRows, orderPaymentParams, paymentEnded, paymentLines, sheetHeading, startCountdown, tick,
   type Countdown,
 } from './payment'
 
@@ -44,9 +44,20 @@ describe('price lines', () => {
     expect(notesLine(order)).toBe(line)
   })
 
+  it.each([
+    ['a gentleman', { contactName: '张三', gender: 'male', phone: '13800138000', addressName: '华贸中心', apt: '1号楼' },
+      ['王芳', '张三（先生）', '13800138000', '05-20 14:30', '华贸中心1号楼']],
+    ['any other gender', { contactName: '李四', gender: '', phone: '13900000000', addressName: '望京SOHO' },
+      ['王芳', '李四（女士）', '13900000000', '05-20 14:30', '望京SOHO']],
+    ['no address stored', null, ['王芳', '', '', '05-20 14:30', '']],
+  ] as const)('order details for %s', (_label, address, values) => {
+    const rows = orderDetailRows({ serviceDate: '05-20', serviceTime: '14:30' }, { realName: '王芳' }, address)
+    expect(rows.map((row) => row.label)).toEqual(['技师姓名', '联系人', '联系电话', '服务时间', '服务地址'])
+    expect(rows.map((row) => row.value)).toEqual(values)
+  })
+
   it('heads the sheet and builds the request', () => {
     expect(sheetHeading(213.5)).toBe('支付：¥ 213.5')
-    expect(preOrderPath('wxpay')).toBe('/wxpay/preOrder')
     expect(orderPaymentParams(12, 59.699999999999996)).toEqual({ orderId: 12, amount: 59.7 })
   })
 })

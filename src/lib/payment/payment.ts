@@ -1,11 +1,14 @@
-// The payment screen's price lines and its ten-minute countdown, the payment channels and the texts
-// and fields each place that takes money gives the payment exchange.
+// The payment screen's price lines and its ten-minute countdown, the payment channels, the sheet's
+// heading and the fields of a payment request.
+import { addressLine } from '@/lib/address/address'
 import { productAmountCents } from '@/lib/booking'
 import { addCents, formatYuan, formatYuanFixed, fromCents, parseCents, toCents } from '@/lib/money'
+import type { ServiceAddress } from '@/types/address'
 import type { NewOrder } from '@/types/booking'
 import type { Product } from '@/types/catalogue'
+import type { OrderPaymentFields, PayChannel, PurchasePaymentFields } from '@/types/payment'
 
-export type PayChannel = 'alipay' | 'wxpay'
+export type { PayChannel } from '@/types/payment'
 
 /** The channels in the sheet's order; the value is also the platform payment provider. */
 export const PAY_CHANNELS: readonly { value: PayChannel; text: string }[] = [
@@ -15,37 +18,22 @@ export const PAY_CHANNELS: readonly { value: PayChannel; text: string }[] = [
 
 export const DEFAULT_PAY_CHANNEL: PayChannel = 'alipay'
 
-/** The server path of a channel's payment request. */
-export function preOrderPath(channel: PayChannel): string {
-  return `/${channel}/preOrder`
-}
-
 /** The sheet's heading: "支付：¥ " and the amount to pay, at most two decimals. */
 export function sheetHeading(amount: unknown): string {
   return `支付：¥ ${formatYuan(toCents(amount))}`
 }
 
-export type PaymentCaller = 'payment' | 'orderDetails' | 'addService' | 'sendGift'
-
-/** The success and failure texts of each caller of the payment exchange. */
-export const PAYMENT_TEXTS: Record<PaymentCaller, { success: string; failure: string }> = {
-  payment: { success: '付款成功，请等待技师接单', failure: '支付失败，您可以在10分钟内继续完成支付或者重新下单' },
-  orderDetails: { success: '付款成功，请等待技师接单', failure: '支付失败，您可以在10分钟内继续完成支付或者重新下单' },
-  addService: { success: '付款成功', failure: '付款失败' },
-  sendGift: { success: '付款成功,感谢您的打赏', failure: '支付失败' },
-}
-
 /** Payment request fields for an order: its id and the amount owed, at most two decimals. */
-export function orderPaymentParams(orderId: number | string, amount: unknown): { orderId: number | string; amount: number } {
+export function orderPaymentParams(orderId: number | string, amount: unknown): OrderPaymentFields {
   return { orderId, amount: fromCents(toCents(amount)) }
 }
 
 /** Payment request fields for an extra-time purchase ("addService") or a tip ("sendGift"). */
 export function purchasePaymentParams(
   orderId: number | string,
-  detailType: 'addService' | 'sendGift',
+  detailType: PurchasePaymentFields['detailType'],
   detailId: number | string,
-): { orderId: number | string; detailType: string; detailId: number | string } {
+): PurchasePaymentFields {
   return { orderId, detailType, detailId }
 }
 
@@ -81,6 +69,21 @@ export function paymentLines(newOrder: Partial<NewOrder> | null | undefined, pro
     total: formatYuanFixed(addCents(productCents, fare, -(coupon ?? 0))),
     bottom: formatYuan(toCents(newOrder?.totalAmount)),
   }
+}
+
+/** The "订单详情" rows: technician, contact, phone, service time and the one-line address. */
+export function orderDetailRows(
+  newOrder: Pick<Partial<NewOrder>, 'serviceDate' | 'serviceTime'> | null | undefined,
+  techor: { realName?: string } | null | undefined,
+  address: Partial<Pick<ServiceAddress, 'contactName' | 'gender' | 'phone' | 'addressName' | 'apt'>> | null | undefined,
+): { label: string; value: string }[] {
+  return [
+    { label: '技师姓名', value: techor?.realName ?? '' },
+    { label: '联系人', value: address ? `${address.contactName ?? ''}（${address.gender === 'male' ? '先生' : '女士'}）` : '' },
+    { label: '联系电话', value: address?.phone ?? '' },
+    { label: '服务时间', value: `${newOrder?.serviceDate ?? ''} ${newOrder?.serviceTime ?? ''}`.trim() },
+    { label: '服务地址', value: address ? addressLine(address) : '' },
+  ]
 }
 
 /** "备注：" + the free text and "，" when there is one + the tags; null (no line) when the order has no `notes`. */
