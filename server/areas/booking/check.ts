@@ -1,6 +1,7 @@
 // The pre-order's checks, in order, over what the server knows: the first that fails is the reply's
 // msg. Amounts are compared in whole cents; the server charges its own prices, quote and coupon.
 import type { Form } from '../../lib/form'
+import { yuanCents } from '../../lib/money'
 import { quoteFare } from './fare'
 import { HALF_HOUR, overlaps, slotStart, workedStarts, type BookableDay, type Taken, type WorkHours } from './schedule'
 
@@ -76,16 +77,6 @@ export interface CheckedOrder {
 }
 
 export type Checked = { ok: true; order: CheckedOrder } | { ok: false; msg: string }
-
-const YUAN = /^(-)?(\d{1,9})(?:\.(\d{1,2}))?$/
-
-/** Cents of a yuan text with at most two decimals ("213.5" → 21350), or null. */
-export function yuanCents(text: string): number | null {
-  const m = YUAN.exec(text.trim())
-  if (!m) return null
-  const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'))
-  return m[1] ? -cents : cents
-}
 
 /** A whole number field, or null. */
 function intField(form: Form, name: string): number | null {

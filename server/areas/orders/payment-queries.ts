@@ -1,40 +1,33 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { OrderMove } from '../types'
+import { yuanText } from '../../lib/money'
 import {
-  orderCancellable, orderPayable, purchasePayable, yuanText,
+  orderCancellable, orderPayable, purchasePayable,
   type Check, type DetailType, type PayableOrder, type PayablePurchase, type PayProvider,
 } from './payment'
 
 export function payableOrder(db: Database.Database, id: number): PayableOrder | undefined {
   return db
-    .prepare('SELECT id, customer_id AS customerId, status, total_amount AS totalAmount FROM orders WHERE id = ?')
+    .prepare('SELECT id, customer_id AS customerId, status, total_cents AS totalCents FROM orders WHERE id = ?')
     .get(id) as PayableOrder | undefined
 }
 
 export function payablePurchase(db: Database.Database, id: number): PayablePurchase | undefined {
   return db
-    .prepare('SELECT id, order_id AS orderId, detail_type AS detailType, total_amount AS totalAmount, paid_at AS paidAt FROM order_purchases WHERE id = ?')
+    .prepare('SELECT id, order_id AS orderId, detail_type AS detailType, total_cents AS totalCents, paid_at AS paidAt FROM order_purchases WHERE id = ?')
     .get(id) as PayablePurchase | undefined
-}
-
-/** An unpaid order of a customer owing `totalAmount` yuan (tests and the development endpoint; the pre-order makes real ones). */
-export function insertUnpaidOrder(db: Database.Database, customerId: number, totalAmount: number, now: number): number {
-  const result = db
-    .prepare("INSERT INTO orders (customer_id, status, sub_status, total_amount, date_created, updated_at) VALUES (?, 'init', 'init', ?, ?, ?)")
-    .run(customerId, totalAmount, now, now)
-  return Number(result.lastInsertRowid)
 }
 
 /** Registers an extra-time purchase or a tip against an order; its id is what the payment request names. */
 export function insertPurchase(
   db: Database.Database,
-  fields: { orderId: number; detailType: DetailType; detail: string; totalAmount: number; totalServiceTime?: number },
+  fields: { orderId: number; detailType: DetailType; detail: string; totalCents: number; totalServiceTime?: number },
   now: number,
 ): number {
   const result = db
-    .prepare('INSERT INTO order_purchases (order_id, detail_type, detail, total_amount, total_service_time, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(fields.orderId, fields.detailType, fields.detail, fields.totalAmount, fields.totalServiceTime ?? 0, now)
+    .prepare('INSERT INTO order_purchases (order_id, detail_type, detail, total_cents, total_service_time, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(fields.orderId, fields.detailType, fields.detail, fields.totalCents, fields.totalServiceTime ?? 0, now)
   return Number(result.lastInsertRowid)
 }
 

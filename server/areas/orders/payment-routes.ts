@@ -5,11 +5,11 @@ import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
 import { DETAIL_TYPES, PAY_PROVIDERS } from './payment'
-import { cancelUnpaidOrder, cashierView, closeTicket, insertUnpaidOrder, openTicket, settleTicket, ticketOf, type PayTarget } from './payment-queries'
+import { cancelUnpaidOrder, cashierView, closeTicket, openTicket, settleTicket, ticketOf, type PayTarget } from './payment-queries'
 
 const TICKET = /^[0-9a-f]{32}$/
 
-export function paymentRoutes({ api, dev, root }: AreaRoutes, ctx: AreaContext): void {
+export function paymentRoutes({ api, root }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
   const guard = { preHandler: ctx.requireCustomer }
   const announce = (move: Parameters<typeof ctx.orderMoved.announce>[0]) => ctx.orderMoved.announce(move)
@@ -60,15 +60,5 @@ export function paymentRoutes({ api, dev, root }: AreaRoutes, ctx: AreaContext):
             : ({ ok: false, code: 404, error: 'unknown cashier answer' } as const)
     if (!settled.ok) return reply.code(settled.code).send({ error: settled.error })
     return { state: ticketOf(db, ticket)?.state }
-  })
-
-  // An unpaid order for a customer (by phone), for journeys that pay without booking first.
-  dev.post('/orders', async (req, reply) => {
-    const form = formOf(req)
-    const customer = db.prepare('SELECT id FROM customers WHERE phone = ?').get(form.text('phone')) as { id: number } | undefined
-    const amount = Number(form.text('totalAmount'))
-    if (!customer) return reply.code(404).send({ error: 'no such customer' })
-    if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send({ error: 'totalAmount must be a positive number' })
-    return { id: insertUnpaidOrder(db, customer.id, amount, ctx.now()) }
   })
 }

@@ -1,20 +1,15 @@
 import type Database from 'better-sqlite3'
-import { ensureColumns } from '../../lib/db'
 
-// What paying needs: the amount owed and the creation time on each order, the extra-time purchases
-// and tips registered against an order, and the sandbox cashier's tickets (one per payment request).
+// What paying needs beside the order table: the extra-time purchases and tips registered against an
+// order, and the sandbox cashier's tickets (one per payment request). Amounts are whole cents.
 export function paymentSchema(db: Database.Database): void {
-  ensureColumns(db, 'orders', {
-    total_amount: 'REAL',
-    date_created: 'INTEGER',
-  })
   db.exec(`
     CREATE TABLE IF NOT EXISTS order_purchases (
       id INTEGER PRIMARY KEY,
       order_id INTEGER NOT NULL,
       detail_type TEXT NOT NULL CHECK (detail_type IN ('addService', 'sendGift')),
       detail TEXT NOT NULL DEFAULT '[]',
-      total_amount REAL NOT NULL,
+      total_cents INTEGER NOT NULL,
       total_service_time INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER,
       paid_at INTEGER

@@ -5,42 +5,45 @@ import { core } from '../core/index'
 import { orders } from './index'
 import type { Area, AreaContext, OrderMove } from '../types'
 import { form, testServer } from '../../testkit'
-import { centsOfText, orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './payment'
-import { insertPurchase, insertUnpaidOrder } from './payment-queries'
+import { orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './payment'
+import { insertPurchase } from './payment-queries'
+import type Database from 'better-sqlite3'
+
+/** An unpaid order as the pre-order leaves it, reduced to what paying reads. */
+function insertUnpaidOrder(db: Database.Database, customerId: number, totalYuan: number, now: number): number {
+  const result = db
+    .prepare("INSERT INTO orders (customer_id, status, sub_status, total_cents, created_at, updated_at) VALUES (?, 'init', 'init', ?, ?, ?)")
+    .run(customerId, Math.round(totalYuan * 100), now, now)
+  return Number(result.lastInsertRowid)
+}
 
 describe('payment rules', () => {
-  it.each([
-    ['213.5', 21350], ['198', 19800], ['0.05', 5], [' 59.70 ', 5970],
-    ['59.699999999999996', null], ['-1', null], ['1e3', null], ['', null], [undefined, null], ['12.', null],
-  ])('amount %j is %j cents', (text, cents) => {
-    expect(centsOfText(text)).toBe(cents)
-  })
-
-  const order = (over: Partial<PayableOrder> = {}): PayableOrder => ({ id: 5, customerId: 1, status: 'init', totalAmount: 213.5, ...over })
+  const order = (over: Partial<PayableOrder> = {}): PayableOrder => ({ id: 5, customerId: 1, status: 'init', totalCents: 21350, ...over })
 
   it.each([
     ['the exact amount', order(), '213.50', { ok: true, amountCents: 21350 }],
     ['the amount at one decimal', order(), '213.5', { ok: true, amountCents: 21350 }],
-    ['3 × 19.9 stored as a float sum', order({ totalAmount: 19.9 * 3 }), '59.7', { ok: true, amountCents: 5970 }],
+    ['the amount as a float sum of 3 × 19.9', order({ totalCents: 5970 }), String(19.9 * 3), { ok: false, msg: '支付金额与订单金额不一致' }],
+    ['3 × 19.9 in cents', order({ totalCents: 5970 }), '59.7', { ok: true, amountCents: 5970 }],
     ['another customer\'s order', order({ customerId: 2 }), '213.5', { ok: false, msg: '订单不存在' }],
     ['no order', undefined, '213.5', { ok: false, msg: '订单不存在' }],
     ['a paid order', order({ status: 'paid' }), '213.5', { ok: false, msg: '订单已支付' }],
     ['a cancelled order', order({ status: 'cancel' }), '213.5', { ok: false, msg: '订单已取消' }],
     ['a smaller amount', order(), '213.4', { ok: false, msg: '支付金额与订单金额不一致' }],
     ['no amount', order(), undefined, { ok: false, msg: '支付金额与订单金额不一致' }],
-    ['an order without a total', order({ totalAmount: null }), '0', { ok: false, msg: '订单金额有误，请重新下单' }],
+    ['an order without a total', order({ totalCents: null }), '0', { ok: false, msg: '订单金额有误，请重新下单' }],
   ])('an order: %s', (_label, row, amount, expected) => {
     expect(orderPayable(row, 1, amount)).toEqual(expected)
   })
 
-  const purchase = { id: 9, orderId: 5, detailType: 'sendGift', totalAmount: 72, paidAt: null }
+  const purchase = { id: 9, orderId: 5, detailType: 'sendGift', totalCents: 7200, paidAt: null }
   it.each([
     ['an unpaid tip of a paid order', order({ status: 'paid' }), purchase, { ok: true, amountCents: 7200 }],
     ['a tip of an unpaid order', order(), purchase, { ok: false, msg: '订单当前不能支付' }],
     ['a paid tip', order({ status: 'processing' }), { ...purchase, paidAt: 1 }, { ok: false, msg: '该项目已支付' }],
     ['a tip of another order', order({ status: 'paid', id: 6 }), purchase, { ok: false, msg: '支付项目不存在' }],
     ['a tip named as extra time', order({ status: 'paid' }), { ...purchase, detailType: 'addService' }, { ok: false, msg: '支付项目不存在' }],
-    ['a tip of nothing', order({ status: 'paid' }), { ...purchase, totalAmount: 0 }, { ok: false, msg: '支付金额有误' }],
+    ['a tip of nothing', order({ status: 'paid' }), { ...purchase, totalCents: 0 }, { ok: false, msg: '支付金额有误' }],
   ])('a purchase: %s', (_label, row, item, expected) => {
     expect(purchasePayable(row, item, 1, 'sendGift')).toEqual(expected)
   })
@@ -154,7 +157,7 @@ describe('payment paths and the sandbox cashier', () => {
   it('pays a tip of a paid order for what it was registered at', async () => {
     const id = insertUnpaidOrder(ctx.db, 101, 50, 1000)
     ctx.db.prepare("UPDATE orders SET status = 'paid', sub_status = 'paid' WHERE id = ?").run(id)
-    const tip = insertPurchase(ctx.db, { orderId: id, detailType: 'sendGift', detail: '[]', totalAmount: 72 }, 2000)
+    const tip = insertPurchase(ctx.db, { orderId: id, detailType: 'sendGift', detail: '[]', totalCents: 7200 }, 2000)
     const reply = await preOrder('wxpay', alice, { orderId: String(id), detailType: 'sendGift', detailId: String(tip) })
     expect(new URLSearchParams(reply.data!.orderInfo).get('total_amount')).toBe('72.00')
     expect((await cashier(ticketIn(reply.data!.orderInfo), 'pay')).statusCode).toBe(200)
@@ -181,14 +184,5 @@ describe('payment paths and the sandbox cashier', () => {
     expect((await cashier('0'.repeat(32))).statusCode).toBe(404)
     expect((await cashier('../../etc')).statusCode).toBe(404)
     expect((await cashier('0'.repeat(32), 'pay')).statusCode).toBe(404)
-  })
-
-  it('the development endpoint makes an unpaid order for a customer by phone', async () => {
-    const res = await form(app, '/__dev/orders', { phone: '13900000101', totalAmount: '213.5' })
-    expect(res.statusCode).toBe(200)
-    const { id } = res.json() as { id: number }
-    expect(ctx.db.prepare('SELECT customer_id AS customerId, status, total_amount AS total FROM orders WHERE id = ?').get(id))
-      .toEqual({ customerId: 101, status: 'init', total: 213.5 })
-    expect((await form(app, '/__dev/orders', { phone: '13900000009', totalAmount: '1' })).statusCode).toBe(404)
   })
 })

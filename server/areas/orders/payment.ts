@@ -1,5 +1,7 @@
 // Whether an order, an extra-time purchase or a tip can be paid, and whether an order can be
-// cancelled: plain checks over the rows, with the texts the app shows for a refusal.
+// cancelled: plain checks over the rows, with the texts the app shows for a refusal. Amounts are
+// whole cents.
+import { yuanCents } from '../../lib/money'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -11,37 +13,18 @@ export interface PayableOrder {
   id: number
   customerId: number | null
   status: string | null
-  totalAmount: number | null
+  totalCents: number | null
 }
 
 export interface PayablePurchase {
   id: number
   orderId: number
   detailType: string
-  totalAmount: number
+  totalCents: number
   paidAt: number | null
 }
 
 export type Check = { ok: true; amountCents: number } | { ok: false; msg: string }
-
-const AMOUNT = /^(\d{1,9})(?:\.(\d{1,2}))?$/
-
-/** A yuan amount as the app sends it ("213.5", "198", "0.05") in whole cents, or null. */
-export function centsOfText(text: string | undefined): number | null {
-  const match = AMOUNT.exec((text ?? '').trim())
-  if (!match) return null
-  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-}
-
-/** A stored yuan amount in whole cents (null when none is stored). */
-export function centsOfStored(amount: number | null | undefined): number | null {
-  return typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount * 100) : null
-}
-
-/** "213.50": how an amount is written in the order information and the cashier. */
-export function yuanText(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 const STATUS_REFUSAL: Record<string, string> = {
   paid: '订单已支付',
@@ -59,9 +42,9 @@ function ownOrder(order: PayableOrder | undefined, customerId: number): order is
 export function orderPayable(order: PayableOrder | undefined, customerId: number, amountText: string | undefined): Check {
   if (!ownOrder(order, customerId)) return { ok: false, msg: '订单不存在' }
   if (order.status !== 'init') return { ok: false, msg: STATUS_REFUSAL[order.status ?? ''] ?? '订单当前不能支付' }
-  const owed = centsOfStored(order.totalAmount)
+  const owed = order.totalCents
   if (owed === null || owed <= 0) return { ok: false, msg: '订单金额有误，请重新下单' }
-  if (centsOfText(amountText) !== owed) return { ok: false, msg: '支付金额与订单金额不一致' }
+  if (yuanCents(amountText ?? '') !== owed) return { ok: false, msg: '支付金额与订单金额不一致' }
   return { ok: true, amountCents: owed }
 }
 
@@ -79,8 +62,8 @@ export function purchasePayable(
   if (!purchase || purchase.orderId !== order.id || purchase.detailType !== detailType) return { ok: false, msg: '支付项目不存在' }
   if (purchase.paidAt !== null) return { ok: false, msg: '该项目已支付' }
   if (order.status === 'init' || order.status === 'cancel') return { ok: false, msg: '订单当前不能支付' }
-  const owed = centsOfStored(purchase.totalAmount)
-  if (owed === null || owed <= 0) return { ok: false, msg: '支付金额有误' }
+  const owed = purchase.totalCents
+  if (owed <= 0) return { ok: false, msg: '支付金额有误' }
   return { ok: true, amountCents: owed }
 }
 

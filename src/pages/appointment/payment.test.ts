@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 import { pages } from '@/pages'
 import { activeFake } from '@/platform/fake'
 import { reLaunch, topScreen, useRouteTable } from '@/platform/navigation'
-import { openScreen, type OpenedScreen } from '@/platform/navigation/testing'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { set } from '@/store'
 import type { NewOrder } from '@/types/booking'
 

@@ -1,0 +1,173 @@
+// Paying an order in a real browser: the payment screen, the Payment method sheet and the sandbox
+// cashier drawn in the page. Each journey signs in with a number of its own and places its own order
+// through the server's booking paths, on a slot no other journey takes.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
+const cashier = (page: Page) => page.locator('.sandbox-cashier')
+const sheet = (page: Page) => page.locator('.payment-sheet')
+const dialog = (page: Page) => page.locator('.van-dialog')
+
+// The default point of the platform's demo catalogue.
+const POINT = { lat: 39.910338216630734, lon: 116.49736225626839 }
+
+interface Placed {
+  token: string
+  orderId: number
+  totalAmount: number
+}
+
+type Envelope = { status: boolean; msg: string; data: Record<string, unknown> & unknown[] }
+
+async function api(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<Envelope> {
+  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
+  expect(res.ok(), `${path}: HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as Envelope
+}
+
+const phoneOf = (slot: number) => `1365${String((Date.now() + slot * 7919) % 1e7).padStart(7, '0')}`
+
+/** Signs in, saves an address and books a package by taxi on the first slot nobody has taken; the app then holds the order as the form would. */
+async function placeOrder(page: Page, request: APIRequestContext, signIn: (page: Page, phone: string) => Promise<void>, slot: number): Promise<Placed> {
+  await page.addInitScript(() => window.localStorage.setItem('has_read_privacy', 'true'))
+  await page.goto('#/pages/login/login')
+  await signIn(page, phoneOf(slot))
+  const life = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('lifeData') ?? '{}'))) as { token: string; customer: { id: number } }
+  const { token } = life
+
+  const address = {
+    id: -1, customerId: life.customer.id, contactName: '张三', gender: 'male', phone: '13912345678', addressName: '华贸中心',
+    address: '北京市朝阳区建国路89号', apt: '1号楼1201室', lat: POINT.lat, lon: POINT.lon, city: '北京市',
+  }
+  const saved = (await api(request, 'customer/addAddress', address, token)).data as unknown as { id: number }
+  const techors = (await api(request, 'techor/list', { current: 1, size: 50, lat: POINT.lat, lon: POINT.lon })).data as unknown as
+    { id: number; realName: string; isAvaliable: number | boolean }[]
+  for (const techor of techors.filter((t) => Number(t.isAvaliable) === 1)) {
+    const details = (await api(request, 'techor/details', { techorId: techor.id, lat: POINT.lat, lon: POINT.lon })).data as unknown as
+      { productList: { id: number; productName: string; productIcon: string; price: number; serviceTime: number }[] }
+    const product = details.productList[0]
+    if (!product) continue
+    const free = ((await api(request, 'techor/getWorkSchedule', { techorId: techor.id })).data as unknown as
+      { workDate: string; workTime: string; isBusy: boolean }[]).filter((entry) => !entry.isBusy)
+    for (const entry of free.slice(slot * 6)) {
+      const fare = await api(request, '/order/getFare', {
+        transportation: 1, serviceAddressId: saved.id, techorId: techor.id, serviceTime: `${entry.workDate} ${entry.workTime}`, productId: product.id, qty: 1,
+      }, token)
+      if (!fare.status) continue
+      const quote = fare.data as unknown as { fare: number; distance: number }
+      const totalAmount = Math.round(product.price * 100 + quote.fare * 100) / 100
+      const fields = {
+        techorId: techor.id, productId: product.id, qty: 1, serviceAddressId: saved.id, serviceDate: entry.workDate, serviceTime: entry.workTime,
+        customerId: life.customer.id, transportation: 1, fare: quote.fare, distance: quote.distance, couponId: -1, totalAmount,
+        notes: '颈椎痛', specialNote: '请轻一点',
+      }
+      const placed = await api(request, '/order/preOrder', fields, token)
+      if (!placed.status) continue
+      const orderId = (placed.data as unknown as { orderId: number }).orderId
+      const newOrder = {
+        price: product.price, qty: 1, amount: product.price, transportation: 1, fare: quote.fare, distance: quote.distance, couponId: -1,
+        couponAmount: 0, totalAmount, serviceDate: entry.workDate, serviceTime: entry.workTime, specialNote: '请轻一点', notes: '颈椎痛', id: orderId,
+      }
+      await page.evaluate((held) => {
+        const stored = JSON.parse(window.localStorage.getItem('lifeData') ?? '{}') as Record<string, unknown>
+        window.localStorage.setItem('lifeData', JSON.stringify({ ...stored, ...held }))
+      }, { newOrder, choosedProduct: { ...product, qty: 1 }, choosedTechor: techor, serviceAddress: { ...address, id: saved.id } })
+      return { token, orderId, totalAmount }
+    }
+  }
+  throw new Error('no bookable slot left for the journey')
+}
+
+async function openPayment(page: Page): Promise<void> {
+  await page.goto('#/pages/appointment/payment')
+  await page.reload()
+  await expect(frame(page, 'pages/appointment/payment').locator('.payment__countdown')).toBeVisible()
+}
+
+const yuan = (amount: number) => String(Math.round(amount * 100) / 100)
+const fixed = (amount: number) => (Math.round(amount * 100) / 100).toFixed(2)
+
+async function pay(page: Page, channel: '支付宝支付' | '微信支付' | null, answer: '模拟支付成功' | '模拟支付失败' | '取消支付'): Promise<void> {
+  if (channel) await sheet(page).locator('.payment-sheet__channel', { hasText: channel }).click()
+  await sheet(page).getByRole('button', { name: '确定付款' }).click()
+  await expect(cashier(page)).toBeVisible()
+  await cashier(page).getByRole('button', { name: answer }).click()
+}
+
+test('pay with Alipay in the sandbox: the success dialog leads to the orders tab and the order is paid', async ({ page, request, signIn }) => {
+  const order = await placeOrder(page, request, signIn, 0)
+  await openPayment(page)
+  const screen = frame(page, 'pages/appointment/payment')
+  await expect(screen.locator('.payment__countdown')).toHaveText(/剩余支付时间：(10:00|09:5\d)/)
+  await expect(screen.locator('.payment__total')).toContainText(`¥${fixed(order.totalAmount)}`)
+  await expect(screen.locator('.payment__bar-text')).toHaveText(`套餐费：¥${yuan(order.totalAmount)}`)
+  await expect(screen.locator('.payment__notes')).toHaveText('备注：请轻一点，颈椎痛')
+
+  await screen.getByRole('button', { name: '立即支付' }).click()
+  await expect(sheet(page).locator('.payment-sheet__heading')).toHaveText(`支付：¥ ${yuan(order.totalAmount)}`)
+  await sheet(page).getByRole('button', { name: '确定付款' }).click()
+  // The cashier is drawn in the page: no new window, no frame.
+  await expect(cashier(page).locator('.sandbox-cashier__provider')).toHaveText('支付宝（测试收银台）')
+  await expect(cashier(page).locator('.sandbox-cashier__amount')).toHaveText(`¥${fixed(order.totalAmount)}`)
+  expect(page.context().pages()).toHaveLength(1)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await cashier(page).getByRole('button', { name: '模拟支付成功' }).click()
+
+  await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
+  // The cashier settled before it reported success: the order is paid, so it can no longer be cancelled.
+  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已支付，不能取消' })
+})
+
+test('pay and fail, see the failure text, pay again with WeChat Pay and succeed', async ({ page, request, signIn }) => {
+  const order = await placeOrder(page, request, signIn, 1)
+  await openPayment(page)
+  const screen = frame(page, 'pages/appointment/payment')
+  await screen.getByRole('button', { name: '立即支付' }).click()
+  await pay(page, null, '模拟支付失败')
+  await expect(dialog(page)).toContainText('支付失败，您可以在10分钟内继续完成支付或者重新下单')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  // The sheet is still open and the countdown goes on.
+  await expect(sheet(page)).toBeVisible()
+  await expect(screen.locator('.payment__countdown')).not.toHaveText('剩余支付时间：00:00')
+
+  await pay(page, '微信支付', '模拟支付成功')
+  await expect(cashier(page)).toBeHidden()
+  await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
+  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已支付，不能取消' })
+})
+
+test('"取消订单" at once lands on the details of the cancelled order', async ({ page, request, signIn }) => {
+  const order = await placeOrder(page, request, signIn, 2)
+  await openPayment(page)
+  await frame(page, 'pages/appointment/payment').getByRole('button', { name: '取消订单' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/orders/details\\?orderId=${order.orderId}$`))
+  await expect(dialog(page)).toBeHidden()
+  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已取消' })
+})
+
+test('a clock driven past ten minutes sends one cancellation and shows the cancelled order', async ({ page, request, signIn }) => {
+  const order = await placeOrder(page, request, signIn, 3)
+  const cancels: string[] = []
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/order/cancel')) cancels.push(req.postData() ?? '')
+  })
+  await page.clock.install()
+  await openPayment(page)
+  const countdown = frame(page, 'pages/appointment/payment').locator('.payment__countdown')
+  await expect(countdown).toHaveText('剩余支付时间：10:00')
+  await page.clock.runFor(1000)
+  await expect(countdown).toHaveText('剩余支付时间：09:59')
+  await page.clock.runFor(599_000)
+  await expect(countdown).toHaveText('剩余支付时间：00:00')
+  expect(cancels).toEqual([])
+  await page.clock.runFor(1000)
+  await expect(page).toHaveURL(new RegExp(`#/pages/orders/details\\?orderId=${order.orderId}$`))
+  await page.clock.runFor(60_000)
+  expect(cancels).toEqual([`orderId=${order.orderId}`])
+  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已取消' })
+})
