@@ -1,50 +1,46 @@
 // Feedback through Vant's function calls. Vant keeps one toast at a time, so a toast replaces the
 // loading indicator and vice versa, which is the behaviour the screens expect.
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import type { ToastIcon, UiFacility } from '../types'
-import { openActionSheet } from './action-sheet'
+//
+// Each kind of control is its own chunk, fetched the first time it is used: the first screen
+// carries none of them. Calls of one kind run in the order they were made, also while the chunk is
+// on its way (a loading indicator hidden before it arrived is shown and hidden in that order). A
+// chunk that fails to arrive is asked for again by the next call.
+import type { UiFacility } from '../types'
 
-function toastType(icon: ToastIcon | undefined): 'text' | 'success' | 'fail' | 'loading' {
-  return icon === undefined || icon === 'none' ? 'text' : icon
+function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; requested(): boolean } {
+  let pending: Promise<T> | undefined
+  return {
+    get: () =>
+      (pending ??= load().catch((error: unknown) => {
+        pending = undefined
+        throw error
+      })),
+    requested: () => pending !== undefined,
+  }
 }
 
+const toasts = onFirstUse(() => import('./toast'))
+const dialogs = onFirstUse(() => import('./dialog'))
+const sheets = onFirstUse(() => import('./action-sheet'))
+const previews = onFirstUse(() => import('./image-preview'))
+
+const ignore = () => undefined
+
 export const browserUi: UiFacility = {
-  toast({ message, icon, duration, forbidClick }) {
-    showToast({ message, type: toastType(icon), duration: duration ?? 1500, forbidClick: forbidClick ?? false })
+  toast(options) {
+    toasts.get().then((m) => m.toast(options), ignore)
   },
   showLoading(message) {
-    // duration 0: stays until hideLoading; forbidClick: the loading indicator blocks the screen.
-    showLoadingToast({ message, duration: 0, forbidClick: true })
+    toasts.get().then((m) => m.showLoading(message), ignore)
   },
   hideLoading() {
-    closeToast()
+    // Nothing was ever shown while the chunk was never asked for.
+    if (toasts.requested()) toasts.get().then((m) => m.hideLoading(), ignore)
   },
-  async alert({ title, message, confirmText }) {
-    try {
-      await showDialog({ title, message, confirmButtonText: confirmText ?? '确定' })
-    } catch {
-      // closed in another way (route change closes dialogs): still counts as closed
-    }
-  },
-  async confirm({ title, message, confirmText, cancelText, confirmColor }) {
-    try {
-      await showConfirmDialog({
-        title,
-        message,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: confirmColor,
-      })
-      return true
-    } catch {
-      return false
-    }
-  },
-  actionSheet: openActionSheet,
-  previewImages({ images, start, showIndicator }) {
-    showImagePreview({ images, startPosition: start, showIndex: showIndicator ?? true, closeable: false })
+  alert: (options) => dialogs.get().then((m) => m.alert(options), ignore),
+  confirm: (options) => dialogs.get().then((m) => m.confirm(options), () => false),
+  actionSheet: (options) => sheets.get().then((m) => m.openActionSheet(options), () => -1),
+  previewImages(options) {
+    previews.get().then((m) => m.previewImages(options), ignore)
   },
 }

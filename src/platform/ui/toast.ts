@@ -1,0 +1,21 @@
+// Vant's toast and loading indicator, loaded with the first one shown.
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import type { ToastIcon } from '../types'
+
+function toastType(icon: ToastIcon | undefined): 'text' | 'success' | 'fail' | 'loading' {
+  return icon === undefined || icon === 'none' ? 'text' : icon
+}
+
+export function toast({ message, icon, duration, forbidClick }: { message: string; icon?: ToastIcon; duration?: number; forbidClick?: boolean }): void {
+  showToast({ message, type: toastType(icon), duration: duration ?? 1500, forbidClick: forbidClick ?? false })
+}
+
+export function showLoading(message: string): void {
+  // duration 0: stays until hideLoading; forbidClick: the loading indicator blocks the screen.
+  showLoadingToast({ message, duration: 0, forbidClick: true })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
