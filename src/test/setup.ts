@@ -23,6 +23,10 @@ useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle }
 // What main.ts registers app-wide.
 config.global.directives = { ...config.global.directives, press: vPress }
 
+// Chunks the app fetches on first use, loaded once here, so a screen test sees them arrive within
+// the same flush as the screen's own module, as the app does from its cache.
+await import('@/components/screen-host/PullDown.vue')
+
 // happy-dom loads no framed pages and says so on the page console (Node's own) for every <iframe>.
 // Screen tests check a frame by its address, so that one notice is dropped; everything else prints.
 const printError = nodeConsole.error.bind(nodeConsole)

@@ -76,6 +76,7 @@ describe('screen stack', () => {
   it('closes every screen, tabs included, on relaunch', async () => {
     await start()
     switchTab('pages/techor/techor')
+    await flushPromises()
     navigateTo('pages/techor/detail')
     await flushPromises()
     host.log = []
@@ -86,6 +87,22 @@ describe('screen stack', () => {
     expect(mounted()).toEqual(['pages/home/home'])
     expect(host.wrapper!.find('.van-tabbar').isVisible()).toBe(true)
     expect(host.wrapper!.find('.van-tabbar-item--active').text()).toContain('我的')
+  })
+
+  it('sets up a screen only once it is on top: a direct address leaves the first tab below it unloaded until back', async () => {
+    await start('#/pages/techor/detail?id=4')
+    expect(routes()).toEqual(['pages/index/index', 'pages/techor/detail'])
+    expect(host.log).toEqual(['detail:load{"id":"4"}', 'detail:show', 'detail:ready'])
+    expect(host.wrapper!.find('.probe-index').exists()).toBe(false)
+    host.log = []
+    navigateBack()
+    await flushPromises()
+    expect(host.log).toEqual(['detail:unload', 'index:load', 'index:show', 'index:ready'])
+    // A tab passed through without being shown is not set up either.
+    switchTab('pages/techor/techor')
+    switchTab('pages/index/index')
+    await flushPromises()
+    expect(host.log.filter((entry) => entry.startsWith('techor'))).toEqual([])
   })
 
   it('switches instead of pushing when asked to open a tab route', async () => {
