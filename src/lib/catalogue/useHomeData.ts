@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { set, store } from '@/store'
 import { DEFAULT_POINT, initialWallParam, locatedPoint, WALL_PAGE_SIZE, type ServicePoint } from './home'
 import { homeTechorParams, pointChanged, pointFields } from './techor-filters'
-import { currentCityOf } from '@/lib/city/city'
+import { currentCityOf } from '@/lib/city/current'
 import { locateOnMap } from '@/lib/address/geo'
 import { usePaging, type PagingStatus } from '@/lib/paging/usePaging'
 import { dataOf } from '@/api/reply'
@@ -88,7 +88,10 @@ export function useHomeData() {
       set('currentPOI', point)
       if (!store.addressPOI) set('addressPOI', { ...point })
     }
-    // Also after a refusal: the default point is the one to list for, not an empty screen.
+    // Also after a refusal: the default point is the one to list for, not an empty screen. The
+    // showing before this answer has already asked both for a point that was stored: only a point
+    // that changed (or came with this answer) is asked again, so a launch sends each request once.
+    if (store.addressPOI && !pointChanged(store.addressPOI, param.value)) return
     void getTechors()
     // The page the counter holds (page 1 before any came back).
     void getWall(Math.max(wall.page.value, 1))

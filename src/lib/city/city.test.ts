@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityTable } from './cities'
-import { createCitySearch, currentCityOf } from './city'
-import type { RegeoResult } from '@/types/address'
+import { createCitySearch } from './city'
 
 const all = cityTable.table.flatMap((g) => g.cities)
 
@@ -53,14 +52,5 @@ describe('city search', () => {
     s.input('zzzz')
     vi.advanceTimersByTime(500)
     expect(calls).toEqual([])
-  })
-})
-
-describe('currentCityOf', () => {
-  const regeo = (city: string, province: string): RegeoResult => ({
-    latitude: 0, longitude: 0, regeocodeData: { pois: [], addressComponent: { city, province }, formatted_address: '' },
-  })
-  it.each([['杭州市', '浙江省', '杭州市'], ['', '上海市', '上海市'], ['', '', null]])('city %j, province %j → %j', (city, province, expected) => {
-    expect(currentCityOf(regeo(city, province))).toBe(expected)
   })
 })

@@ -1,6 +1,5 @@
-// The city choice screen's rules: the 500 ms search over the city table and the current city.
+// The city choice screen's rules: the 500 ms search over the city table.
 import { cityTable, findCity, type CityTable } from './cities'
-import type { RegeoResult } from '@/types/address'
 
 export const SEARCH_DELAY_MS = 500
 export const LETTER_HIGHLIGHT_MS = 2000
@@ -47,10 +46,4 @@ export function createCitySearch(
     },
     cancel,
   }
-}
-
-/** The current city from a reverse geocoding: its city, else its province; null when both are empty. */
-export function currentCityOf(result: RegeoResult): string | null {
-  const { city, province } = result.regeocodeData.addressComponent
-  return city || province || null
 }

@@ -72,12 +72,27 @@ describe('location and the service point', () => {
   it('a stored point is listed at once and a location answer only updates currentPOI', async () => {
     set('addressPOI', STORED)
     activeFake().location.position = { ...DEVICE }
-    const server = homeServer()
+    homeServer()
     await open()
     expect(store.addressPOI).toEqual(STORED)
     expect(store.currentPOI).toEqual(LOCATED)
-    expect(server.sent('techor/list').every((f) => f.city === '上海市' && f.lat === '31.24')).toBe(true)
     expect(host!.screen().find('.point-bar__text').text()).toBe('上海市-外滩')
+  })
+
+  // The showing asks for a stored point at once; the location answer asks again only for a point it changed.
+  it.each([
+    ['no stored point, located', undefined, { ...DEVICE }, [LOCATED]],
+    ['stored point, located', STORED, { ...DEVICE }, [STORED]],
+    ['stored point, refused', STORED, new Error('refused'), [STORED, DEFAULT]],
+    ['stored default point, refused', DEFAULT, new Error('refused'), [DEFAULT]],
+  ])('a launch (%s) sends techor/list and photoListByIndex once for each point it lists', async (_case, stored, position, points) => {
+    if (stored) set('addressPOI', { ...stored })
+    activeFake().location.position = position
+    const server = homeServer()
+    await open()
+    const at = (p: { city: string; lat: string; lon: string }) => ({ city: p.city, lat: p.lat, lon: p.lon })
+    expect(server.sent('techor/list')).toEqual(points.map((p) => ({ ...at(p), status: 0 })))
+    expect(server.sent('techor/photoListByIndex')).toEqual(points.map((p) => ({ current: 1, size: 50, ...at(p) })))
   })
 
   it('a refused location replaces both points with the default and lists for it', async () => {
