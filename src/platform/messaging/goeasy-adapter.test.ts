@@ -166,10 +166,27 @@ describe('GoEasy adapter', () => {
     expect(fake.named('sendMessage')[0].message).toBe(message)
   })
 
-  it('cannot build messages before the SDK has loaded, and a failed load shows as disconnected', async () => {
-    const client = createGoEasyClient({ host: 'h', appKey: 'k', allowNotification: true, loadSdk: () => Promise.reject(new Error('no sdk')) })
+  it('loads the SDK with the first connection only, not when the client is made or disconnected unconnected', async () => {
+    const fake = fakeSdk()
+    let loads = 0
+    const client = createGoEasyClient({ host: 'h', appKey: 'k', allowNotification: true, loadSdk: async () => (loads++, fake.sdk) })
+    await client.disconnect()
+    expect(loads).toBe(0)
+    await client.connect('customer_id_7', { name: '', avatar: '' })
+    await client.connect('customer_id_7', { name: '', avatar: '' })
+    expect(loads).toBe(1)
+    expect(fake.state.instances).toHaveLength(1)
+  })
+
+  it('cannot build messages before the SDK has loaded; a failed load shows as disconnected and is tried again', async () => {
+    const fake = fakeSdk()
+    let fails = 1
+    const loadSdk = () => (fails-- > 0 ? Promise.reject(new Error('no sdk')) : Promise.resolve(fake.sdk))
+    const client = createGoEasyClient({ host: 'h', appKey: 'k', allowNotification: true, loadSdk })
     expect(() => client.createTextMessage({ text: 'x', to, notification })).toThrow()
     await expect(client.connect('customer_id_7', { name: '', avatar: '' })).rejects.toThrow('no sdk')
     expect(client.getConnectionStatus()).toBe('disconnected')
+    await client.connect('customer_id_7', { name: '', avatar: '' })
+    expect(client.getConnectionStatus()).toBe('connected')
   })
 })

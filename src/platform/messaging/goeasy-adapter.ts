@@ -1,6 +1,8 @@
-// GoEasy adapter: the messaging client on the GoEasy browser SDK. The SDK is loaded on demand, so
-// builds that talk to the development stand-in never carry it; until it is there the status reads
-// "disconnected" and connecting waits for it.
+// GoEasy adapter: the messaging client on the GoEasy browser SDK. The SDK (about 50 kB) is loaded
+// with the first connection, not when the client is made at start, so a launch (signed out, or
+// before the first screen is drawn) never carries it; builds that talk to the development stand-in
+// never load it at all. Until it is there the status reads "disconnected"; a load that failed is
+// tried again by the next call.
 import type { GoEasyCallbacks, GoEasyMessage, GoEasyStatic } from 'goeasy'
 import type { ChatMessage, ConversationsContent, ImUserData } from '@/types/im'
 import type { MessagingClient, OutgoingMessage } from './types'
@@ -33,20 +35,29 @@ export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClie
   let sdk: GoEasyStatic | null = null
   const listeners = messagingListeners()
 
-  const ready: Promise<GoEasyStatic> = options.loadSdk().then((entry) => {
-    const instance = entry.getInstance({
-      host: options.host,
-      appkey: options.appKey,
-      modules: ['im'],
-      allowNotification: options.allowNotification,
-    })
-    instance.im.on(instance.IM_EVENT.CONVERSATIONS_UPDATED, listeners.conversationsUpdated)
-    instance.im.on(instance.IM_EVENT.PRIVATE_MESSAGE_RECEIVED, listeners.privateMessageReceived)
-    sdk = instance
-    return instance
-  })
-  // A failed load shows as "disconnected" and as rejected calls; it must not surface unhandled.
-  ready.catch(() => undefined)
+  let loading: Promise<GoEasyStatic> | undefined
+
+  function ready(): Promise<GoEasyStatic> {
+    loading ??= options.loadSdk().then(
+      (entry) => {
+        const instance = entry.getInstance({
+          host: options.host,
+          appkey: options.appKey,
+          modules: ['im'],
+          allowNotification: options.allowNotification,
+        })
+        instance.im.on(instance.IM_EVENT.CONVERSATIONS_UPDATED, listeners.conversationsUpdated)
+        instance.im.on(instance.IM_EVENT.PRIVATE_MESSAGE_RECEIVED, listeners.privateMessageReceived)
+        sdk = instance
+        return instance
+      },
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    )
+    return loading
+  }
 
   function loaded(): GoEasyStatic {
     if (!sdk) throw new MessagingError('GoEasy is not loaded yet', 'not_connected')
@@ -66,21 +77,23 @@ export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClie
   return {
     getConnectionStatus: () => (sdk ? sdk.getConnectionStatus() : 'disconnected'),
     async connect(id: string, data: ImUserData) {
-      const entry = await ready
+      const entry = await ready()
       await call<void>((callbacks) => entry.connect({ id, data: { name: data.name, avatar: data.avatar }, ...callbacks }))
     },
     async disconnect() {
-      const entry = await ready
+      // Never connected: nothing to load the SDK for.
+      if (!loading) return
+      const entry = await ready()
       await call<void>((callbacks) => entry.disconnect(callbacks))
     },
     ...listeners.subscriptions,
     async latestConversations() {
-      const entry = await ready
+      const entry = await ready()
       const result = await call<{ content: { unreadTotal: number; conversations: unknown[] } }>((callbacks) => entry.im.latestConversations(callbacks))
       return result.content as ConversationsContent
     },
     async markPrivateMessageAsRead(userId) {
-      const entry = await ready
+      const entry = await ready()
       await call<void>((callbacks) => entry.im.markMessageAsRead({ id: userId, type: entry.IM_SCENE.PRIVATE, ...callbacks }))
     },
     createTextMessage: (o) =>
@@ -92,12 +105,12 @@ export function createGoEasyClient(options: GoEasyAdapterOptions): MessagingClie
     createAudioMessage: (o) =>
       created(loaded().im.createAudioMessage({ file: o.file.file, to: target(o.to), notification: o.notification }), o.to.id),
     async sendMessage(message) {
-      const entry = await ready
+      const entry = await ready()
       const sent = await call<GoEasyMessage>((callbacks) => entry.im.sendMessage({ message: message as unknown as GoEasyMessage, ...callbacks }))
       return sent as unknown as ChatMessage
     },
     async history({ userId, lastTimestamp, limit }) {
-      const entry = await ready
+      const entry = await ready()
       const result = await call<{ content: GoEasyMessage[] }>((callbacks) =>
         entry.im.history({ id: userId, type: entry.IM_SCENE.PRIVATE, lastTimestamp, limit: limit ?? 10, ...callbacks }))
       return result.content as unknown as ChatMessage[]
