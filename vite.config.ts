@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './shared/csp.ts'
+import { SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
 
 /**
  * Puts the security policy, built from the same VITE_* settings as the app, at the top of the built
@@ -28,16 +31,20 @@ function securityPolicy(): Plugin {
 }
 
 /**
- * Vant's icon font is built in (a data: woff2); its stylesheet also names a CDN copy, which the
- * browser may fetch from a third-party host. The policy refuses it, so the fallback is dropped.
+ * Vant's icon stylesheet inlines its whole font (259 icons) and also names a CDN copy, which the
+ * policy refuses. In its place: the committed cut of the font with the icons the app can show
+ * (scripts/lib/icon-font.mjs), and the rules of those icons only.
  */
-function vantIconFontOffline(): Plugin {
+function vantIconSubset(): Plugin {
+  const root = fileURLToPath(new URL('.', import.meta.url))
   return {
-    name: 'lunavel-vant-icon-font-offline',
+    name: 'lunavel-vant-icon-subset',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      const { names } = JSON.parse(readFileSync(join(root, SUBSET_NAMES), 'utf8')) as { names: string[] }
+      const offline = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return subsetStylesheet(offline, names, readFileSync(join(root, SUBSET_FONT)))
     },
   }
 }
@@ -48,7 +55,7 @@ export default defineConfig({
   plugins: [
     vue(),
     securityPolicy(),
-    vantIconFontOffline(),
+    vantIconSubset(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
