@@ -1,17 +1,40 @@
 // The payment facility. In a browser the development platform's sandbox cashier plays the providers;
 // in the phone shells the Alipay and WeChat Pay plugins take the order information — none is
 // installed yet, so a phone reports every payment as failed rather than pretending it went through.
+// The cashier (its sheet, popup and buttons) is a chunk of its own, fetched with the first payment.
 import type { PaymentFacility, TransportFacility } from '../types'
 import { isNative } from '../native'
-import { createSandboxCashier } from './cashier'
+
+type Cashier = ReturnType<typeof import('./cashier').createSandboxCashier>
 
 export function createPaymentFacility(transport: () => TransportFacility, native: () => boolean = isNative): PaymentFacility {
-  const cashier = createSandboxCashier(transport)
+  let settings: { cashierUrl: string } | undefined
+  let cashier: Promise<Cashier> | undefined
+  const load = () =>
+    (cashier ??= import('./cashier').then(
+      (m) => {
+        const made = m.createSandboxCashier(transport)
+        if (settings) made.configure(settings)
+        return made
+      },
+      (error: unknown) => {
+        cashier = undefined
+        throw error
+      },
+    ))
   return {
-    configure: cashier.configure,
+    configure(next) {
+      settings = next
+      void cashier?.then((made) => made.configure(next), () => undefined)
+    },
     async requestPayment(provider, orderInfo) {
       if (native()) return 'fail'
-      return cashier.pay(provider, orderInfo)
+      try {
+        return (await load()).pay(provider, orderInfo)
+      } catch {
+        // The cashier could not be fetched (offline): nothing was paid.
+        return 'fail'
+      }
     },
   }
 }
