@@ -141,10 +141,11 @@ describe('/order/preOrder', () => {
     const [newcomer] = await coupons(alice)
     const reply = await post('/order/preOrder', order({ qty: 2, couponId: newcomer.id, totalAmount: 198 * 2 - 20 + 6 }), alice)
     expect(reply).toMatchObject({ status: true, data: { orderId: expect.any(Number) } })
+
     expect(orderRow(reply.data.orderId)).toMatchObject({
       customer_id: 11, techor_id: 1, product_id: 1, qty: 2, status: 'init', sub_status: 'init', subscribe_time: '2026-12-25 15:00',
       service_minutes: 120, amount_cents: 39_600, discount_cents: 2000, fare_cents: 600, total_cents: 38_200, transportation: 0,
-      address: '华贸中心 1201室', notes: '肌肉拉伤,腰间盘', special_note: '请带按摩油', coupon_id: newcomer.id,
+      address: '华贸中心1201室', notes: '肌肉拉伤,腰间盘', special_note: '请带按摩油', coupon_id: newcomer.id,
     })
     expect(orderRow(reply.data.orderId).order_no).toMatch(/^LV20261224\d{6}$/)
     const busy = (await schedule(1)).filter((e) => e.isBusy).map((e) => `${e.workDate} ${e.workTime}`)
@@ -152,15 +153,18 @@ describe('/order/preOrder', () => {
     expect((await coupons(alice)).find((c) => c.id === newcomer.id)?.used).toBe(true)
   })
 
-  it('refuses a second customer the same slot, and a booking that runs into it', async () => {
-    expect((await post('/order/preOrder', order(), alice)).status).toBe(true)
+  it('refuses a second customer the same slot and every start within the first service', async () => {
+    // 推拿 × 2 from 15:00 lasts until 17:00.
+    expect((await post('/order/preOrder', order({ qty: 2, totalAmount: 402 }), alice)).status).toBe(true)
     const bobs = { serviceAddressId: 33, customerId: 12 }
-    expect(await post('/order/preOrder', order(bobs), bob)).toMatchObject({ status: false, msg: '该时间已被预约，请选择其他时间' })
-    // 推拿 × 2 from 14:00 would last until 16:00.
-    expect(await post('/order/preOrder', order({ ...bobs, serviceTime: '14:00', qty: 2, totalAmount: 402 }), bob)).toMatchObject({
-      status: false, msg: '该时间已被预约，请选择其他时间',
-    })
-    expect((await post('/order/preOrder', order({ ...bobs, serviceTime: '16:00' }), bob)).status).toBe(true)
+    for (const serviceTime of ['15:00', '16:30']) {
+      expect(await post('/order/preOrder', order({ ...bobs, serviceTime }), bob)).toMatchObject({ status: false, msg: '该时间已被预约，请选择其他时间' })
+    }
+    expect((await post('/order/preOrder', order({ ...bobs, serviceTime: '17:00' }), bob)).status).toBe(true)
+  })
+
+  it("books a package outside the technician's own list too", async () => {
+    expect((await post('/order/preOrder', order({ productId: 3, totalAmount: 134 }), alice)).status).toBe(true)
   })
 
   it('frees the time of a cancelled order', async () => {
@@ -180,7 +184,6 @@ describe('/order/preOrder', () => {
     ['an unknown technician', { techorId: 99 }, '技师不存在'],
     ['an unavailable technician', { techorId: 2 }, '该技师当前不可服务'],
     ['an unknown package', { productId: 99 }, '套餐不存在'],
-    ['a package the technician does not offer', { productId: 3 }, '该技师不提供此套餐'],
     ['a quantity of 0', { qty: 0 }, '预约数量不正确'],
     ['a quantity of 11', { qty: 11 }, '预约数量不正确'],
     ["another customer's address", { serviceAddressId: 32 }, '请选择服务地址'],

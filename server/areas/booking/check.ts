@@ -44,8 +44,6 @@ export interface PreOrderFacts {
   customerId: number
   techor: TechorFacts | null
   product: ProductFacts | null
-  /** Whether the technician offers the package. */
-  performs: boolean
   address: AddressFacts | null
   days: readonly BookableDay[]
   hours: WorkHours | null
@@ -104,8 +102,8 @@ export function checkPreOrder(form: Form, facts: PreOrderFacts): Checked {
   const { techor, product, address } = facts
   if (!techor) return fail('技师不存在')
   if (!techor.isAvaliable) return fail('该技师当前不可服务')
+  // Any technician may be booked for any package: the picker lists technicians whatever the package.
   if (!product) return fail('套餐不存在')
-  if (!facts.performs) return fail('该技师不提供此套餐')
 
   const qty = intField(form, 'qty')
   if (qty === null || qty < 1 || qty > MAX_QTY) return fail('预约数量不正确')
@@ -115,9 +113,9 @@ export function checkPreOrder(form: Form, facts: PreOrderFacts): Checked {
   if (at === null) return fail('请选择预约时间')
   const worked = facts.hours !== null && workedStarts(facts.days, facts.hours, facts.earliest).some((s) => s.at === at)
   if (!worked) return fail('该时间技师不接单，请选择其他时间')
+  // The start must be free; the order then takes every half hour its service covers.
   const serviceMinutes = product.serviceTime * qty
-  const until = at + Math.max(HALF_HOUR, serviceMinutes * 60_000)
-  if (overlaps(facts.taken, at, until)) return fail('该时间已被预约，请选择其他时间')
+  if (overlaps(facts.taken, at, at + HALF_HOUR)) return fail('该时间已被预约，请选择其他时间')
 
   const transportation = form.text('transportation')
   if (transportation !== '0' && transportation !== '1') return fail('请选择出行方式')

@@ -18,14 +18,10 @@ export function productFacts(db: Database.Database, id: number): ProductFacts | 
   return row && { id: row.id, priceCents: Math.round(row.price * 100), serviceTime: row.serviceTime }
 }
 
-export function performs(db: Database.Database, techorId: number, productId: number): boolean {
-  return db.prepare('SELECT 1 FROM cat_techor_products WHERE techor_id = ? AND product_id = ?').get(techorId, productId) !== undefined
-}
-
 export function ownAddressFacts(db: Database.Database, customerId: number, id: number): AddressFacts | undefined {
   return db
     .prepare(
-      `SELECT id, lat, lon, addressName || CASE WHEN apt <> '' THEN ' ' || apt ELSE '' END AS line, contactName, gender, phone
+      `SELECT id, lat, lon, addressName || apt AS line, contactName, gender, phone
        FROM service_addresses WHERE id = ? AND customer_id = ?`,
     )
     .get(id, customerId) as AddressFacts | undefined

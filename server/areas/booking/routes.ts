@@ -8,7 +8,7 @@ import { bookedBetween, createOrder } from '../orders/queries'
 import { checkPreOrder, namedIds } from './check'
 import { quoteFare } from './fare'
 import {
-  couponList, issueWelcomeCoupons, ownAddressFacts, ownCoupon, performs, productFacts, seededBusy, spendCoupon, techorFacts, workHours,
+  couponList, issueWelcomeCoupons, ownAddressFacts, ownCoupon, productFacts, seededBusy, spendCoupon, techorFacts, workHours,
 } from './queries'
 import { bookableDays, earliestBookable, scheduleEntries, slotStart, subscribeText, type Taken } from './schedule'
 
@@ -73,7 +73,6 @@ export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
         customerId: req.customerId,
         techor: techor ?? null,
         product: product ?? null,
-        performs: !!techor && !!product && performs(db, techor.id, product.id),
         address: address ?? null,
         days,
         hours: techor ? workHours(db, techor.id) : null,

@@ -68,3 +68,20 @@ describe('POST /__dev/orders/:id/advance', () => {
     expect((await advance(7)).statusCode).toBe(400)
   })
 })
+
+describe('GET /__dev/orders/:id', () => {
+  let app: FastifyInstance
+  let ctx: AreaContext
+  beforeEach(async () => {
+    ;({ app, ctx } = await testSite({ areas: [core, orders], now: () => 5000 }))
+    ctx.db.prepare(`INSERT INTO orders (id, customer_id, techor_id, status, sub_status, total_cents) VALUES (7, 1, 3, 'init', 'init', 21350)`).run()
+  })
+  afterEach(() => app.close())
+
+  it('shows an order and answers 404 for one that does not exist', async () => {
+    const res = await app.inject({ method: 'GET', url: '/__dev/orders/7' })
+    expect(res.json()).toMatchObject({ id: 7, status: 'init', subStatus: 'init', customerId: 1, techorId: 3, totalCents: 21350 })
+    expect((await app.inject({ method: 'GET', url: '/__dev/orders/8' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: '/__dev/orders/x' })).statusCode).toBe(404)
+  })
+})

@@ -88,3 +88,15 @@ export function bookedBetween(db: Database.Database, techorId: number, from: num
     )
     .all(techorId, to, from) as Booked[]
 }
+
+/** An order's states and booking, as the development endpoint shows it (amounts in cents). */
+export function orderState(db: Database.Database, id: number): Record<string, unknown> | undefined {
+  return db
+    .prepare(
+      `SELECT id, status, sub_status AS subStatus, customer_id AS customerId, techor_id AS techorId, product_id AS productId, qty,
+         subscribe_time AS subscribeTime, transportation, fare_cents AS fareCents, discount_cents AS discountCents,
+         total_cents AS totalCents, coupon_id AS couponId
+       FROM orders WHERE id = ?`,
+    )
+    .get(id) as Record<string, unknown> | undefined
+}
