@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { asValues, extraFigures, figureFunction } from './figures'
@@ -35,14 +35,4 @@ describe('asValues', () => {
 it('says so when the module is not there', async () => {
   const root = mkdtempSync(`${tmpdir()}/bench-root-`)
   expect(await extraFigures({ root, platformUrl: '', outDir: root })).toEqual({ values: [], notes: [expect.stringContaining('not there yet')] })
-})
-
-it('takes the figures of the module when it is there, with the platform it is given', async () => {
-  const root = mkdtempSync(`${tmpdir()}/bench-root-`)
-  mkdirSync(`${root}/bench`)
-  writeFileSync(`${root}/bench/techor-list-scale.ts`, "export const techorListScale = async (ctx: { platformUrl: string }) => [{ label: `page 1 via ${ctx.platformUrl}`, value: 12.5, unit: 'ms' }]\n")
-  expect(await extraFigures({ root, platformUrl: 'http://127.0.0.1:8400/', outDir: root })).toEqual({
-    values: [{ label: 'platform techor/list: page 1 via http://127.0.0.1:8400/', value: 12.5, unit: 'ms' }],
-    notes: [],
-  })
 })

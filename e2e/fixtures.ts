@@ -17,6 +17,8 @@ export interface DevHelpers {
   fault(path: string, kind: FaultKind, token?: string): Promise<void>
   /** Plays the technician's side: moves an order one step on, or to the sub-status `to`. */
   advanceOrder(id: number, to?: string): Promise<void>
+  /** An order as the platform keeps it: `status`, `subStatus`, ids, `subscribeTime`, amounts in cents. */
+  orderState(id: number): Promise<Record<string, unknown>>
   /** The State store as persisted under "lifeData" (null when the entry is absent). */
   lifeData(page: Page): Promise<Record<string, unknown> | null>
   /** Signs in through the sign-in screen (which must be on top) and waits for the relaunch at the me tab. */
@@ -45,6 +47,13 @@ export const test = base.extend<DevHelpers>({
   advanceOrder: async ({ request }, use) => {
     await use(async (id, to) =>
       ensureOk(`advance order ${id}`, await request.post(`__dev/orders/${id}/advance`, { form: to ? { to } : {} })))
+  },
+  orderState: async ({ request }, use) => {
+    await use(async (id) => {
+      const res = await request.get(`__dev/orders/${id}`)
+      await ensureOk(`order ${id}`, res)
+      return (await res.json()) as Record<string, unknown>
+    })
   },
   // eslint-disable-next-line no-empty-pattern
   lifeData: async ({}, use) => {

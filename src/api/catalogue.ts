@@ -1,7 +1,8 @@
-// Catalogue requests: packages, technicians, their detail, media, certificates, reviews and follows.
-import { getReviews } from '@/common/api'
+// Catalogue requests: packages, technicians, their detail, media, certificates, reviews, follows and favourites.
+import { getProductDetail, getReviews } from '@/common/api'
 import type {
-  Certificate, PhotoWallEntry, Product, Review, ReviewCounts, ReviewPage, Technician, TechorDetail, TechorMedia, ToggleStatus,
+  Certificate, PhotoWallEntry, Product, ProductDetail, Review, ReviewCounts, ReviewPage, ReviewTagCount, Technician, TechorDetail,
+  TechorMedia, ToggleStatus,
 } from '@/types/catalogue'
 import { byStatus, record, rows, viaApi, viaHttp, type Reply } from './reply'
 
@@ -71,4 +72,35 @@ export function readReviewPage(data: unknown): ReviewsPage | undefined {
 /** "review/listByTechor", through the API functions. */
 export function listTechorReviews(fields: Fields): Promise<Reply<ReviewsPage>> {
   return viaApi(getReviews, fields, byStatus(readReviewPage))
+}
+
+/** "product/show" holds the package; a reply without one has nothing to show. */
+export function readProductDetail(data: unknown): ProductDetail | undefined {
+  const detail = record<ProductDetail>(data)
+  return detail && record(detail.product) ? detail : undefined
+}
+
+/** "product/show", through the API functions. */
+export function getProductDetailOf(productId: unknown): Promise<Reply<ProductDetail>> {
+  return viaApi(getProductDetail, { productId }, byStatus(readProductDetail))
+}
+
+/** A page of one package's reviews with the counts (`productId`, `tag`, `reviewType`, `hasImage`, `current`, `size`). */
+export function listProductReviews(fields: Fields): Promise<Reply<ReviewsPage>> {
+  return viaHttp('review/listByProduct', fields, byStatus(readReviewPage))
+}
+
+/** The praise tags of one package's reviews under the type and picture filters, with their numbers. */
+export function listReviewTags(fields: Fields): Promise<Reply<ReviewTagCount[]>> {
+  return viaHttp('review/getTagList', fields, byStatus(rows<ReviewTagCount>))
+}
+
+/** Whether the package is one of the signed-in customer's favourites. */
+export function isFavourite(productId: unknown): Promise<Reply<boolean>> {
+  return viaHttp('myFav/isInList', { productId }, byStatus(readToggle))
+}
+
+/** Adds to or removes from the favourites; `data` is true when the server confirms the change. */
+export function setFavourite(favourite: boolean, productId: unknown): Promise<Reply<boolean>> {
+  return viaHttp(favourite ? 'myFav/add' : 'myFav/remove', { productId }, byStatus((data) => readToggle(data) === true))
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { formatYuan } from '@/lib/money'
 import type { ConfirmedTime, DateEntry, Transportation } from '@/types/booking'
 import {
-  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponRefusal, fareFromReply, fareKey, fareNote, fareParams,
-  initialNoteList, joinNotes, makeOrderRefusal, newOrderRecord, preOrderParams, productAmountCents, timeRow, totalPriceCents,
+  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponRefusal, fareFromReply, fareKey, fareNote, fareParams, formAddressLine,
+  formContactLine, initialNoteList, joinNotes, makeOrderRefusal, newOrderRecord, preOrderParams, productAmountCents, timeRow, totalPriceCents,
 } from './form'
 
 const product = (price: number, qty?: number) => ({ id: 7, price, qty })
@@ -114,6 +114,21 @@ describe('time row and notes', () => {
     [{}, null],
   ])('query %j', (query, confirmed) => {
     expect(confirmedFromQuery(query)).toEqual(confirmed)
+  })
+})
+
+describe('address lines', () => {
+  it.each([
+    ['female', '王女（女士） 13800138000'],
+    ['male', '王女（先生） 13800138000'],
+    ['', '王女（先生） 13800138000'],
+  ])('a contact of gender %j reads %s', (gender, line) => {
+    expect(formContactLine({ contactName: '王女', gender: gender as 'female', phone: '13800138000' })).toBe(line)
+  })
+
+  it('writes the place and the door number, or asks for an address', () => {
+    expect(formAddressLine({ addressName: '华贸中心', apt: '1201室' })).toBe('华贸中心1201室')
+    expect(formAddressLine(null)).toBe('请选择服务地址')
   })
 })
 

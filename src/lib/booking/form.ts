@@ -232,3 +232,13 @@ export function preOrderParams(input: {
     specialNote: newOrder.specialNote,
   }
 }
+
+/** The contact line over the form's address: "张三（女士） 13800138000" ("先生" for any gender but "female"). */
+export function formContactLine(address: Pick<ServiceAddress, 'contactName' | 'gender' | 'phone'>): string {
+  return `${address.contactName ?? ''}（${address.gender === 'female' ? '女士' : '先生'}） ${address.phone ?? ''}`
+}
+
+/** The one-line address: the place name followed by the door number. */
+export function formAddressLine(address: Pick<ServiceAddress, 'addressName' | 'apt'> | null | undefined): string {
+  return address ? `${address.addressName ?? ''}${address.apt ?? ''}` : '请选择服务地址'
+}

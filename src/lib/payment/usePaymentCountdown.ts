@@ -7,8 +7,6 @@ import { countdownText, paymentEnded, startCountdown, tick, type Countdown, type
 export function usePaymentCountdown(options: { paymentUnderWay: () => boolean; onDue: () => void }) {
   const state = ref<Countdown>(startCountdown())
   let timer: ReturnType<typeof setInterval> | null = setInterval(() => apply(tick(state.value, options.paymentUnderWay())), 1000)
-  // Once the screen is taken down nothing it started may act any more, not even a held cancellation.
-  let disposed = false
 
   function stop(): void {
     if (timer !== null) clearInterval(timer)
@@ -16,18 +14,12 @@ export function usePaymentCountdown(options: { paymentUnderWay: () => boolean; o
   }
 
   function apply(step: CountdownStep): void {
-    if (disposed) return
     state.value = step.countdown
     if (!step.countdown.running) stop()
     if (step.cancel) options.onDue()
   }
 
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      disposed = true
-      stop()
-    })
-  }
+  if (getCurrentInstance()) onBeforeUnmount(stop)
 
   return {
     /** "mm:ss". */

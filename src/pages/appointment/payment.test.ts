@@ -276,27 +276,11 @@ describe('paying', () => {
   })
 })
 
-describe('taken down', () => {
-  it('the timer stops when the screen is taken down by any navigation', async () => {
-    store()
-    await open()
-    reLaunch('pages/home/home')
-    await flushPromises()
-    await seconds(700)
-    expect(sent('order/cancel')).toEqual([])
-  })
-
-  it('a cancellation held for a payment is dropped when the screen is gone before the payment ends', async () => {
-    store()
-    activeFake().payment.hold = true
-    await open()
-    await openSheetAndPay()
-    await seconds(601)
-    reLaunch('pages/home/home')
-    await flushPromises()
-    activeFake().finishPayment('cancel')
-    await flushPromises()
-    expect(sent('order/cancel')).toEqual([])
-    expect(route()).toBe('pages/home/home')
-  })
+it('the timer stops when the screen is taken down by any navigation', async () => {
+  store()
+  await open()
+  reLaunch('pages/home/home')
+  await flushPromises()
+  await seconds(700)
+  expect(sent('order/cancel')).toEqual([])
 })

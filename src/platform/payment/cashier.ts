@@ -41,10 +41,10 @@ function readView(body: string): CashierView | null {
 
 type Answer = 'pay' | 'fail' | 'cancel'
 
-const CHOICES: { answer: Answer; text: string; type: 'primary' | 'default'; plain: boolean }[] = [
-  { answer: 'pay', text: '模拟支付成功', type: 'primary', plain: false },
-  { answer: 'fail', text: '模拟支付失败', type: 'primary', plain: true },
-  { answer: 'cancel', text: '取消支付', type: 'default', plain: false },
+const CHOICES: { answer: Answer; text: string; type: 'primary' | 'danger' | 'default' }[] = [
+  { answer: 'pay', text: '模拟支付成功', type: 'primary' },
+  { answer: 'fail', text: '模拟支付失败', type: 'danger' },
+  { answer: 'cancel', text: '取消支付', type: 'default' },
 ]
 
 export function createSandboxCashier(transport: () => TransportFacility) {
@@ -111,7 +111,6 @@ export function createSandboxCashier(transport: () => TransportFacility) {
                     {
                       block: true,
                       type: choice.type,
-                      plain: choice.plain,
                       style: 'margin-top:10px',
                       loading: busy.value === choice.answer,
                       disabled: busy.value !== null && busy.value !== choice.answer,
