@@ -1,0 +1,421 @@
+// The fault table: every request of the built screens under each of the six faults the development
+// platform injects (server/lib/faults.ts). Each cell must tell the customer something: the screen's
+// own message or "网络异常，请稍后重试" for an action, the failure state for a load left with nothing
+// to show, sign-in after a 401. Only a load that still has what it showed may stay silent ('keeps').
+//
+// A later screen adds a row to ROWS: the request, what the screen does to send it, and for a load the
+// place of its failure state; GOOD answers every other request of the screen.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { DOMWrapper } from '@vue/test-utils'
+import { pages } from '@/pages'
+import { activeFake, pickedFile, type FakeAnswer } from '@/platform/fake'
+import { fireScreenEvent, getCurrentPages, navigateBack, navigateTo, topScreen, useRouteTable } from '@/platform/navigation'
+import { openScreen, type OpenedScreen } from '@/test/open-screen'
+import { settle } from '@/components/techor-detail/screen-testing'
+import { set, store } from '@/store'
+import { product, techor, wallEntry } from '@/lib/catalogue/fixtures'
+import { saved } from '@/lib/address/fixtures'
+
+type Fault = 'http500' | 'http401' | 'timeout' | 'nonjson' | 'code0' | 'code2'
+
+// As the development platform sends them.
+const FAULTS: Record<Fault, () => FakeAnswer> = {
+  http500: () => ({ status: 500, body: { error: 'injected fault' } }),
+  http401: () => ({ status: 401, body: { code: 401, status: false, msg: 'injected fault', data: null } }),
+  timeout: () => new Error('timeout'),
+  nonjson: () => ({ status: 200, body: '<html>not json</html>' }),
+  code0: () => ({ status: 200, body: { code: 0, status: false, msg: '服务器拒绝了请求' } }),
+  code2: () => ({ status: 200, body: { code: 2, status: false, msg: 'unexpected' } }),
+}
+const FAULT_NAMES = Object.keys(FAULTS) as Fault[]
+
+const ok = (data: unknown) => ({ status: 200, body: { code: 1, status: true, msg: '', data } })
+const media = { techor: { id: 3, realName: '李娜' }, photoList: [{ fileName: 'p.jpg' }], videoList: [{ fileName: 'v.mp4' }] }
+
+/** A good answer for every path the built screens ask. */
+const GOOD: Record<string, () => FakeAnswer> = {
+  'product/list': () => ok([product(1)]),
+  'techor/list': () => ok([techor(1)]),
+  'techor/photoListByIndex': () => ok([wallEntry(1)]),
+  'techor/details': () => ok({ baseInfo: { id: 3, realName: '李娜', isAvaliable: 1 }, workPhoto: [{ fileName: 'p.jpg' }], productList: [product(1)], reviewList: { list: [], count: {} } }),
+  'techor/photoList': () => ok(media),
+  'techor/certs': () => ok({ certStatus: 2, workCert: 'w.jpg' }),
+  'myFollow/isInList': () => ok({ status: false }),
+  'myFollow/add': () => ok({ status: true }),
+  'myFollow/remove': () => ok({ status: true }),
+  'review/listByTechor': () => ok({ list: [{ id: 1, customerName: '王先生', stars: 5, comments: '好' }], count: { total: 1 } }),
+  'customer/getAddressList': () => ok([saved(1)]),
+  'customer/addAddress': () => ok(null),
+  'customer/deleteAddress': () => ok(null),
+  'login/sendCode': () => ok({ token: 'sms', data: { originalContent: '{"msg_id":"m-1"}' } }),
+  'login/auth': () => ok({ customer: { id: 7, nickName: '用户' }, token: 'fresh' }),
+  'customer/uploadAvatar': () => ok({ avatar: 'a.png' }),
+  'customer/save': () => ok(null),
+}
+
+/** What a cell shows. */
+type Cell =
+  | { failureState: true; toast?: string }
+  | { toast: string }
+  | { alert: string }
+  | { keeps: string }
+
+interface Row {
+  screen: string
+  request: string
+  /** Opens the screen (and, for an action, does what sends the request). */
+  run(): Promise<void>
+  /** A load: where its failure state shows. An action has none. */
+  load?: () => DOMWrapper<Element>
+  /** Cells that differ from the defaults (the failure state for a load, item texts for an action). */
+  cells?: Partial<Record<Fault, Cell>>
+}
+
+let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
+afterEach(() => {
+  host?.close()
+  vi.useRealTimers()
+})
+
+const bare = (route: string) => defineComponent(() => () => h('div', { class: 'bare-screen' }, route))
+
+/** Waits for the screen on top to render, then for its first requests to settle. */
+async function shown(): Promise<void> {
+  // A stand-in on top (sign-in after a 401) is drawn too.
+  const drawn = () => screen().exists() && screen().element.querySelector(':scope > :not(.screen-frame__title)') !== null
+  for (let i = 0; i < 800 && !drawn(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+  await settle()
+}
+
+/** Opens `route` with every other tab and the sign-in screen as bare stand-ins. */
+async function open(route: string, query?: Record<string, string | number>, real = true): Promise<void> {
+  const restoreRoutes = useRouteTable(pages.map((page) =>
+    (page.tab !== undefined || page.route === 'pages/login/login') && !(real && page.route === route)
+      ? { ...page, load: async () => ({ default: bare(page.route) }) }
+      : page))
+  const opened = await openScreen(route, query)
+  const unmount = opened.close
+  host = Object.assign(opened, { restoreRoutes, close: () => (unmount(), restoreRoutes()) })
+  if (real) await shown()
+  else await settle()
+}
+
+/** Opens a screen pushed over a stand-in tab, as the app opens it. */
+async function push(route: string, query?: Record<string, string | number>): Promise<void> {
+  await open('pages/home/home', undefined, false)
+  navigateTo(route, query)
+  await shown()
+}
+
+const screen = () => host!.screen()
+const signIn = () => {
+  set('token', 'tok')
+  set('customer', { id: 7, nickName: '小王', phone: '13800138000' })
+}
+const tap = async (selector: string, text?: string) => {
+  const target = screen().findAll(selector).find((el) => text === undefined || el.text() === text)
+  if (!target) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await target.trigger('click')
+  await settle()
+}
+const type = async (selector: string, text: string) => {
+  await screen().find(selector).setValue(text)
+  await settle()
+}
+const POINT = { city: '北京市', addressName: '国贸', lat: '39.91', lon: '116.49' }
+const homeSection = (index: number) => () => screen().findAll('.home__section')[index]
+const whole = () => screen()
+const addressQuery = Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)]))
+
+const ROWS: Row[] = [
+  // Home tab: three loads, each with its own failure state.
+  ...(['product/list', 'techor/list', 'techor/photoListByIndex'] as const).map((request, index): Row => ({
+    screen: 'home', request, load: homeSection(index),
+    run: async () => {
+      set('addressPOI', POINT)
+      await open('pages/index/index')
+    },
+  })),
+  {
+    screen: 'technician tab', request: 'techor/list', load: whole,
+    run: async () => {
+      set('addressPOI', POINT)
+      await open('pages/techor/techor')
+    },
+  },
+  {
+    screen: 'search', request: 'techor/list', load: whole,
+    run: async () => {
+      await push('pages/techor/search')
+      await type('input', '李')
+      await screen().find('input').trigger('keypress', { keyCode: 13 })
+      await settle()
+    },
+  },
+  { screen: 'package list', request: 'product/list', load: whole, run: () => push('pages/product/list') },
+  { screen: 'technician detail', request: 'techor/details', load: whole, run: () => push('pages/techor/detail', { id: 3 }) },
+  {
+    // The work card still counts the detail's photos.
+    screen: 'technician detail', request: 'techor/photoList',
+    cells: Object.fromEntries(FAULT_NAMES.filter((f) => f !== 'http401').map((f) => [f, { keeps: '全部1个视频/照片' }])),
+    run: () => push('pages/techor/detail', { id: 3 }),
+  },
+  {
+    // The heart read again on return keeps what it showed.
+    screen: 'technician detail', request: 'myFollow/isInList',
+    cells: Object.fromEntries(FAULT_NAMES.filter((f) => f !== 'http401').map((f) => [f, { keeps: '李娜' }])),
+    run: async () => {
+      signIn()
+      await push('pages/techor/detail', { id: 3 })
+      navigateTo('pages/techor/store')
+      await settle()
+      navigateBack()
+      await settle()
+    },
+  },
+  {
+    screen: 'technician detail', request: 'myFollow/add',
+    run: async () => {
+      await push('pages/techor/detail', { id: 3 })
+      await tap('.nav-bar [role="button"][aria-pressed]')
+    },
+  },
+  { screen: 'work gallery', request: 'techor/photoList', load: whole, run: () => push('pages/techor/photo', { id: 3 }) },
+  {
+    // The button keeps "+关注".
+    screen: 'work gallery', request: 'myFollow/isInList',
+    cells: Object.fromEntries(FAULT_NAMES.filter((f) => f !== 'http401').map((f) => [f, { keeps: '+关注' }])),
+    run: async () => {
+      signIn()
+      await push('pages/techor/photo', { id: 3 })
+    },
+  },
+  {
+    screen: 'work gallery', request: 'myFollow/add',
+    run: async () => {
+      signIn()
+      await push('pages/techor/photo', { id: 3 })
+      await tap('button', '+关注')
+    },
+  },
+  { screen: 'certificates', request: 'techor/certs', load: whole, run: () => push('pages/techor/cert', { id: 3 }) },
+  { screen: 'technician reviews', request: 'review/listByTechor', load: whole, run: () => push('pages/techor/reviews', { id: 3 }) },
+  // The address lists show a refusal's msg as well (and code 2 with status false is one).
+  ...([['address list', 'pages/appointment/address'], ['point chooser', 'pages/techor/chooseAddress']] as const).map(([name, route]): Row => ({
+    screen: name, request: 'customer/getAddressList', load: whole,
+    cells: { code0: { failureState: true, toast: '服务器拒绝了请求' }, code2: { failureState: true, toast: 'unexpected' } },
+    run: async () => {
+      signIn()
+      await push(route)
+    },
+  })),
+  {
+    screen: 'address form', request: 'customer/addAddress',
+    run: async () => {
+      signIn()
+      await push('pages/appointment/addAddress', addressQuery)
+      await tap('button', '保存并使用')
+    },
+  },
+  {
+    screen: 'address form', request: 'customer/deleteAddress',
+    run: async () => {
+      signIn()
+      await push('pages/appointment/addAddress', addressQuery)
+      await tap('button', '删除')
+    },
+  },
+  {
+    // The code request shows its own dialog: the server's msg, or "network error.".
+    screen: 'sign-in', request: 'login/sendCode',
+    cells: {
+      http500: { alert: 'network error.' }, timeout: { alert: 'network error.' }, nonjson: { alert: 'network error.' },
+      code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
+    },
+    run: async () => {
+      await open('pages/login/login')
+      await type('input[placeholder="请输入手机号码"]', '13800138000')
+      await tap('button', '发送验证码')
+    },
+  },
+  {
+    screen: 'sign-in', request: 'login/auth',
+    run: async () => {
+      await open('pages/login/login')
+      await type('input[placeholder="请输入手机号码"]', '13800138000')
+      await tap('button', '发送验证码')
+      await type('input[placeholder="请输入验证码"]', '123456')
+      await tap('.van-checkbox')
+      await tap('button', '立即登录')
+    },
+  },
+  {
+    screen: 'profile', request: 'customer/uploadAvatar',
+    run: async () => {
+      signIn()
+      await push('pages/home/profile')
+      activeFake().media.nextImages = [pickedFile('me.jpg', 2000)]
+      await tap('.profile__avatar')
+    },
+  },
+  {
+    screen: 'profile', request: 'customer/save',
+    run: async () => {
+      signIn()
+      await push('pages/home/profile')
+      await tap('button', '保存')
+    },
+  },
+]
+
+const ACTION_CELLS: Record<Exclude<Fault, 'http401'>, Cell> = {
+  http500: { toast: '网络异常，请稍后重试' },
+  timeout: { toast: '网络异常，请稍后重试' },
+  nonjson: { toast: '网络异常，请稍后重试' },
+  code0: { toast: '服务器拒绝了请求' },
+  code2: { toast: 'unexpected' },
+}
+
+function expected(row: Row, fault: Exclude<Fault, 'http401'>): Cell {
+  return row.cells?.[fault] ?? (row.load ? { failureState: true } : ACTION_CELLS[fault])
+}
+
+const pathOf = (url: string) => url.replace(/^.*?api\/+/, '')
+const toasts = () => activeFake().toasts.map((t) => t.message)
+const alerts = () => activeFake().dialogs.map((d) => d.message)
+
+function serveWith(faulted: string, fault: Fault): void {
+  activeFake().location.position = new Error('denied')
+  activeFake().transport.handle((request) => {
+    const path = pathOf(request.url)
+    if (path === faulted) return FAULTS[fault]()
+    return GOOD[path]?.() ?? new Error(`no answer for ${path}`)
+  })
+}
+
+describe.each(ROWS)('$screen: $request', (row) => {
+  it.each(FAULT_NAMES.filter((f) => f !== 'http401'))('%s', async (fault) => {
+    serveWith(row.request, fault)
+    await row.run()
+    expect(activeFake().requests.map((r) => pathOf(r.url))).toContain(row.request)
+    const cell = expected(row, fault)
+    if ('failureState' in cell) {
+      const place = row.load!()
+      expect(place.find('.load-failed').exists()).toBe(true)
+      expect(place.find('.load-failed').text()).toContain('加载失败')
+      expect(toasts()).toEqual(cell.toast ? [cell.toast] : [])
+    } else if ('toast' in cell) {
+      expect(toasts()).toEqual([cell.toast])
+    } else if ('alert' in cell) {
+      expect(alerts()).toEqual([cell.alert])
+    } else {
+      expect(screen().text()).toContain(cell.keeps)
+      expect(toasts()).toEqual([])
+    }
+    expect(screen().text()).not.toMatch(/undefined|NaN/)
+  })
+
+  it('http401: the sign-in ends and sign-in is the only screen, with nothing misleading on it', async () => {
+    set('token', 'dead')
+    serveWith(row.request, 'http401')
+    await row.run()
+    expect(store.token).toBeNull()
+    expect(store.customer).toEqual({})
+    expect(activeFake().storage.size).toBe(0)
+    expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
+    expect(toasts()).toEqual([])
+  })
+})
+
+// Paged lists under a failed page followed by more scrolling: the counter moves only with a page that
+// came back, so no page is ever skipped and every record is reached. Each screen holds `total` rows;
+// its page 2 fails once. Steps: 'scroll' (reach the bottom), 'show' (leave and come back).
+interface PagedRow {
+  screen: string
+  request: string
+  size: number
+  total: number
+  open(): Promise<void>
+  steps: Array<'scroll' | 'show'>
+  /** The pages asked, in order. */
+  asked: number[]
+  rows(): number
+}
+
+const reviewRows = () => screen().findAll('.review-item').length
+const PAGED: PagedRow[] = [
+  {
+    // A failed page empties the tab (its failure state), nothing is left to continue, and the next
+    // showing starts again from page 1.
+    screen: 'technician tab', request: 'techor/list', size: 50, total: 60,
+    open: async () => {
+      set('addressPOI', POINT)
+      await open('pages/techor/techor')
+    },
+    steps: ['scroll', 'scroll', 'show', 'scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 1, 2, 3],
+    rows: () => screen().findAll('.techor-card').length,
+  },
+  {
+    screen: 'home photo wall', request: 'techor/photoListByIndex', size: 50, total: 59,
+    open: async () => {
+      set('addressPOI', POINT)
+      await open('pages/index/index')
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+    },
+    steps: ['scroll', 'scroll', 'scroll', 'scroll'],
+    // Page 1 twice: at the first showing and again once the location has answered.
+    asked: [1, 1, 2, 2, 3],
+    rows: () => screen().findAll('.photo-wall__tile').length,
+  },
+  {
+    screen: 'technician reviews', request: 'review/listByTechor', size: 15, total: 20,
+    open: () => push('pages/techor/reviews', { id: 3 }),
+    steps: ['scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 2],
+    rows: reviewRows,
+  },
+]
+
+describe.each(PAGED)('$screen: a failed page, then scrolling on', (row) => {
+  it.each(['http500', 'timeout', 'code0'] as const)('page 2 under %s is asked again, never skipped', async (fault) => {
+    const asked: number[] = []
+    let failedOnce = false
+    activeFake().location.position = new Error('denied')
+    activeFake().transport.handle((request) => {
+      const path = pathOf(request.url)
+      if (path !== row.request) return GOOD[path]?.() ?? new Error(`no answer for ${path}`)
+      const current = Number(request.fields.current)
+      asked.push(current)
+      if (current === 2 && !failedOnce) {
+        failedOnce = true
+        return FAULTS[fault]()
+      }
+      const ids = Array.from({ length: row.total }, (_, i) => i + 1).slice((current - 1) * row.size, current * row.size)
+      const records = ids.map((id) => (row.request === 'review/listByTechor' ? { id, customerName: `顾客${id}`, stars: 5 } : { ...techor(id), ...wallEntry(id) }))
+      return ok(row.request === 'review/listByTechor' ? { list: records, count: { total: row.total } } : records)
+    })
+    await row.open()
+    for (const step of row.steps) {
+      if (step === 'scroll') fireScreenEvent(topScreen.value!, 'reachBottom')
+      else {
+        navigateTo('pages/techor/store')
+        await settle()
+        navigateBack()
+      }
+      // The wall waits 1000 ms after reaching the bottom.
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+    }
+    expect(asked).toEqual(row.asked)
+    expect(row.rows()).toBe(row.total)
+    expect(toasts()).toEqual([])
+  })
+})
+
+// Keeps the fault names in step with the development platform's.
+it('covers the six faults the development platform injects', async () => {
+  const { FAULT_KINDS } = await import('../../server/lib/faults')
+  expect(FAULT_NAMES).toEqual([...FAULT_KINDS])
+})
