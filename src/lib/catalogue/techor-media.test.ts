@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { certSections, galleryFooter, galleryFromReply } from './techor-media'
+import { certSections, firstFrameAddress, galleryFooter, galleryFromReply } from './techor-media'
 import type { TechorMedia } from '@/types/catalogue'
 
 describe('gallery lists from the media reply', () => {
@@ -34,4 +34,13 @@ it.each([
   [{ workCert: '', healthCert: 'null' }, []],
 ])('certificate sections of %j', (auth, sections) => {
   expect(certSections(auth as never).map((s) => [s.heading, s.name])).toEqual(sections)
+})
+
+it.each([
+  ['media/photo/workPhoto/video/v1.mp4', 'media/photo/workPhoto/video/v1.mp4#t=0.1'],
+  ['https://img.example/v.mp4?sig=1', 'https://img.example/v.mp4?sig=1#t=0.1'],
+  ['media/v.mp4#t=2', 'media/v.mp4#t=2'],
+  ['', ''],
+])('the first frame of %j is asked as %j', (src, address) => {
+  expect(firstFrameAddress(src)).toBe(address)
 })

@@ -44,3 +44,12 @@ export function certSections(auth: Certificate | null | undefined): CertSection[
   if (!auth) return []
   return CERTS.filter(([, field]) => isNotNULL(auth[field])).map(([heading, field]) => ({ heading, name: String(auth[field]) }))
 }
+
+/** How far into a video its still is taken, so a tile shows a picture and not black. */
+export const FIRST_FRAME_AT = 0.1
+
+/** A video's address that makes the player draw its first frame; an address that names a start keeps it. */
+export function firstFrameAddress(src: string): string {
+  if (!src || src.includes('#')) return src
+  return `${src}#t=${FIRST_FRAME_AT}`
+}

@@ -68,20 +68,25 @@ describe('generated city table', () => {
 
 describe('findCity', () => {
   const table: CityTable = {
-    AZ: ['G', 'S'],
+    AZ: ['G', 'S', 'X'],
     table: [
       { letter: 'G', cities: [{ name: '广元市', pinyin: 'guangyuanshi', code: 510800 }, { name: '广州市', pinyin: 'guangzhoushi', code: 440100 }] },
       { letter: 'S', cities: [{ name: '上海市', pinyin: 'shanghaishi', code: 310100 }, { name: '商丘市', pinyin: 'shangqiushi', code: 411400 }] },
+      { letter: 'X', cities: [{ name: '咸宁市', pinyin: 'xianningshi', code: 421200 }, { name: '西安市', pinyin: 'xianshi', code: 610100 }, { name: '锡林郭勒盟', pinyin: 'xilinguolemeng', code: 152500 }] },
     ],
   }
 
   it.each([
-    ['shang', 310100],
-    ['SHANGQ', 411400],
-    ['广', 510800],
-    ['广州', 440100],
-    ['guangz', 440100],
-  ])('finds %s as the first city in table order', (text, code) => {
+    ['a full pinyin before an earlier partial match', 'xian', 610100],
+    ['a full pinyin with its kind', 'xianshi', 610100],
+    ['a full name without its kind', '西安', 610100],
+    ['a full name of another kind', '锡林郭勒', 152500],
+    ['a popular city before an earlier one', '广', 440100],
+    ['a popular city in pinyin', 'shang', 310100],
+    ['upper case', 'SHANGQ', 411400],
+    ['otherwise the first in table order', 'xi', 421200],
+    ['a longer start', 'guangy', 510800],
+  ])('%s: %s', (_case, text, code) => {
     expect(findCity(text, table)?.code).toBe(code)
   })
 
@@ -89,8 +94,13 @@ describe('findCity', () => {
     expect(findCity(text, table)).toBeNull()
   })
 
-  it('works on the generated table', () => {
-    expect(findCity('shang')?.name).toBe('上海市')
-    expect(findCity('广')?.name).toBe('广安市')
+  it.each([
+    ['xian', '西安市'],
+    ['北', '北京市'],
+    ['shang', '上海市'],
+    ['广', '广州市'],
+    ['chong', '重庆市'],
+  ])('on the generated table %s finds %s', (text, name) => {
+    expect(findCity(text)?.name).toBe(name)
   })
 })

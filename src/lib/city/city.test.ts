@@ -17,8 +17,8 @@ describe('city search', () => {
   it.each([
     ['shang', (c: { pinyin: string }) => c.pinyin.startsWith('shang')],
     ['SHANG', (c: { pinyin: string }) => c.pinyin.startsWith('shang')],
-    ['广', (c: { name: string }) => c.name.startsWith('广')],
-  ])('%j finds the first city in table order after 500 ms', (text, matches) => {
+    ['广', (c: { name: string }) => c.name === '广州市'],
+  ])('%j finds its city (a popular one first) after 500 ms', (text, matches) => {
     const { calls, s } = search()
     s.input(text)
     vi.advanceTimersByTime(499)
@@ -35,7 +35,7 @@ describe('city search', () => {
     vi.advanceTimersByTime(200)
     s.input('shen')
     vi.advanceTimersByTime(500)
-    expect(calls).toEqual([`found ${all.find((c) => c.pinyin.startsWith('shen'))!.code}`])
+    expect(calls).toEqual([`found ${all.find((c) => c.name === '深圳市')!.code}`])
   })
 
   it('clearing goes back to the top at once and cancels the pending search', () => {

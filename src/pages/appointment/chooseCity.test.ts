@@ -55,8 +55,9 @@ describe('search', () => {
 
   it.each([
     ['shang', all.find((c) => c.pinyin.startsWith('shang'))!.code],
-    ['广', all.find((c) => c.name.startsWith('广'))!.code],
-  ])('%j scrolls to the first matching city after 500 ms', async (text, code) => {
+    ['广', all.find((c) => c.name === '广州市')!.code],
+    ['xian', all.find((c) => c.name === '西安市')!.code],
+  ])('%j scrolls to its city after 500 ms', async (text, code) => {
     await openCities()
     await type(text)
     await vi.advanceTimersByTimeAsync(499)

@@ -57,7 +57,7 @@ describe('technician detail', () => {
       expect(text()).toContain(shown)
     }
     expect(opened!.screen().findAll('.review-item__picture').map((img) => img.attributes('width'))).toEqual(['120', '120'])
-    expect(opened!.screen().find('video').attributes('src')).toBe('media/photo/review/v.mp4')
+    expect(opened!.screen().find('video').attributes('src')).toBe('media/photo/review/v.mp4#t=0.1')
     expect(buttons('预约')).toHaveLength(2)
     await opened!.screen().find('.detail-profile__avatar').trigger('click')
     expect(activeFake().previews).toEqual([{ images: ['media/photo/avatar/avatar_default.png'], start: 0, showIndicator: false }])

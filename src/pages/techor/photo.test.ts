@@ -39,8 +39,9 @@ describe('work gallery', () => {
     await open(envelope({ techor, photoList: photos, videoList: [{ fileName: 'v1.mp4' }, { fileName: 'v2.mp4' }] }))
     await opened!.screen().findAll('.van-tab')[0].trigger('click')
     await settle()
-    expect(opened!.screen().findAll('video').map((v) => v.attributes('src'))).toEqual([
-      'media/photo/workPhoto/video/v1.mp4', 'media/photo/workPhoto/video/v2.mp4',
+    // Each tile shows its first frame before it plays, not a black box.
+    expect(opened!.screen().findAll('video').map((v) => [v.attributes('src'), v.attributes('preload')])).toEqual([
+      ['media/photo/workPhoto/video/v1.mp4#t=0.1', 'metadata'], ['media/photo/workPhoto/video/v2.mp4#t=0.1', 'metadata'],
     ])
     expect(opened!.screen().findAll('.media-gallery__photo')).toHaveLength(0)
     await opened!.screen().findAll('.van-tab')[1].trigger('click')
