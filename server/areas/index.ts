@@ -13,7 +13,7 @@ import { booking } from './booking/index'
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue.
 export const areas: Area[] = [

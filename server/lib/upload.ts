@@ -30,6 +30,35 @@ export async function readUpload(req: FastifyRequest, maxBytes: number): Promise
   return { ok: true, file, fields }
 }
 
+export type UploadFilesRead =
+  | { ok: true; files: Map<string, Buffer>; fields: Record<string, string> }
+  | { ok: false; reason: 'not_multipart' | 'too_large' | 'broken' }
+
+/**
+ * Reads a multipart body with several files: each file field named in `names` into memory (its first
+ * part, up to `maxBytes` each) and the plain fields whatever their order. Other file fields are
+ * drained and ignored.
+ */
+export async function readUploadFiles(req: FastifyRequest, maxBytes: number, names: readonly string[]): Promise<UploadFilesRead> {
+  if (!req.isMultipart()) return { ok: false, reason: 'not_multipart' }
+  const fields: Record<string, string> = {}
+  const files = new Map<string, Buffer>()
+  try {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
+      if (part.type === 'file') {
+        const buf = await part.toBuffer()
+        if (names.includes(part.fieldname) && !files.has(part.fieldname)) files.set(part.fieldname, buf)
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code
+    return { ok: false, reason: code === 'FST_REQ_FILE_TOO_LARGE' ? 'too_large' : 'broken' }
+  }
+  return { ok: true, files, fields }
+}
+
 export type MediaKind = 'image' | 'video' | 'audio'
 
 export interface Sniffed {

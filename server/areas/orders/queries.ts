@@ -1,12 +1,15 @@
 import type Database from 'better-sqlite3'
 import type { OrderMove } from '../types'
-import { nextStep } from './steps'
+import { nextSteps } from './steps'
 
 export type AdvanceResult =
   | { ok: true; id: number; status: string; subStatus: string }
   | { ok: false; code: 400 | 404; error: string }
 
-/** Moves an order one technician step on, or to `to` when given; `announce` runs inside the same transaction. */
+/**
+ * Moves an order one technician step on, or through every step up to `to`; each step is announced
+ * (and so written to the history with its time) inside the same transaction.
+ */
 export function advanceOrder(
   db: Database.Database,
   id: number,
@@ -19,12 +22,34 @@ export function advanceOrder(
       | { id: number; status: string | null; subStatus: string | null }
       | undefined
     if (!row) return { ok: false, code: 404, error: 'no such order' }
-    const step = nextStep(row, to)
-    if (!step.ok) return step
-    db.prepare('UPDATE orders SET status = ?, sub_status = ?, updated_at = ? WHERE id = ?').run(step.status, step.subStatus, now, id)
-    announce({ id, from: row.subStatus, to: step.subStatus, status: step.status, at: now })
-    return { ok: true, id, status: step.status, subStatus: step.subStatus }
+    const next = nextSteps(row, to)
+    if (!next.ok) return next
+    let from = row.subStatus
+    for (const step of next.steps) {
+      db.prepare('UPDATE orders SET status = ?, sub_status = ?, updated_at = ? WHERE id = ?').run(step.status, step.subStatus, now, id)
+      announce({ id, from, to: step.subStatus, status: step.status, at: now })
+      from = step.subStatus
+    }
+    const last = next.steps[next.steps.length - 1]
+    return { ok: true, id, status: last.status, subStatus: last.subStatus }
   })()
+}
+
+// The time column each move sets the first time it happens.
+const STEP_TIME: Record<string, string> = {
+  departure: 'departure_time',
+  arrive: 'arrive_time',
+  techorServiceDone: 'service_end_time',
+}
+
+/**
+ * What every move of an order leaves behind: a line of its status history and, for the technician's
+ * departure, arrival and end of service, the time of it. Runs inside the mover's transaction.
+ */
+export function recordMove(db: Database.Database, move: OrderMove): void {
+  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(move.id, move.to, move.at)
+  const column = STEP_TIME[move.to]
+  if (column) db.prepare(`UPDATE orders SET ${column} = COALESCE(${column}, ?) WHERE id = ?`).run(move.at, move.id)
 }
 
 /** A booking as the pre-order writes it; the order starts in "init" (unpaid). */

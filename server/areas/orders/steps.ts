@@ -1,4 +1,4 @@
-// An order's states, and the steps the technician's side takes through them.
+// An order's states, and the steps the technician's and the merchant's side take through them.
 
 /** Sub-status codes in their id order. */
 export const SUB_STATUSES = [
@@ -7,34 +7,59 @@ export const SUB_STATUSES = [
   'recharge', 'fare', 'tip', 'close', 'cancelRefund',
 ] as const
 
-/** What the technician does to an order, step by step. */
+/** What the technician does to a paid order, step by step; the merchant may confirm the service after. */
 export const TECHNICIAN_STEPS = ['accept', 'departure', 'arrive', 'processing', 'techorServiceDone'] as const
+const SERVICE_LINE = [...TECHNICIAN_STEPS, 'merchantConfirmed'] as const
 
-/** Sub-statuses before the technician has accepted: the next step is "accept". */
-const BEFORE_ACCEPT = new Set(['init', 'paid', 'assign'])
+/** The sub-statuses the development platform moves an order to (`to` of the advance endpoint). */
+export const ADVANCE_TARGETS = [...SERVICE_LINE, 'reject'] as const
 
-// Main status that goes with a sub-status the development platform sets by hand.
+/** Paid, not yet accepted: the next step is "accept" (or "reject"). */
+const BEFORE_ACCEPT = new Set(['paid', 'assign'])
+
+// The main status that goes with each sub-status of the service line.
 const MAIN_OF: Record<string, string> = {
-  init: 'init', cancel: 'cancel', paid: 'paid', assign: 'paid', reject: 'paid',
+  reject: 'paid',
   accept: 'processing', departure: 'processing', arrive: 'processing', processing: 'processing',
-  techorServiceDone: 'completed', merchantConfirmed: 'completed', customerConfirmed: 'completed',
-  customerReviewed: 'completed', refund: 'refund',
+  techorServiceDone: 'completed', merchantConfirmed: 'completed',
 }
 
-export type NextStep = { ok: true; subStatus: string; status: string } | { ok: false; code: 400; error: string }
+export interface Step {
+  subStatus: string
+  status: string
+}
 
-/** Where an order in `current` goes: `to` when given, else the technician's next step. */
-export function nextStep(current: { status: string | null; subStatus: string | null }, to: string | undefined): NextStep {
-  let next: string
-  if (to !== undefined && to !== '') {
-    if (!(SUB_STATUSES as readonly string[]).includes(to)) return { ok: false, code: 400, error: `unknown sub-status: ${to}` }
-    next = to
-  } else {
-    const sub = current.subStatus ?? 'init'
-    const at = (TECHNICIAN_STEPS as readonly string[]).indexOf(sub)
-    if (BEFORE_ACCEPT.has(sub)) next = TECHNICIAN_STEPS[0]
-    else if (at >= 0 && at < TECHNICIAN_STEPS.length - 1) next = TECHNICIAN_STEPS[at + 1]
-    else return { ok: false, code: 400, error: `no technician step after "${sub}"` }
+export type NextSteps = { ok: true; steps: Step[] } | { ok: false; code: 400; error: string }
+
+function lineIndex(sub: string): number | null {
+  if (BEFORE_ACCEPT.has(sub)) return -1
+  const at = (SERVICE_LINE as readonly string[]).indexOf(sub)
+  return at >= 0 ? at : null
+}
+
+const stepTo = (subStatus: string): Step => ({ subStatus, status: MAIN_OF[subStatus] })
+
+/**
+ * The moves that take an order from `current` to `to`, each step of the line on the way (a real
+ * technician departs before arriving); without `to`, the technician's next step. "reject" only
+ * answers a paid order not yet accepted.
+ */
+export function nextSteps(current: { status: string | null; subStatus: string | null }, to: string | undefined): NextSteps {
+  const sub = current.subStatus ?? 'init'
+  const at = lineIndex(sub)
+  if (to !== undefined && to !== '' && !(ADVANCE_TARGETS as readonly string[]).includes(to)) {
+    return { ok: false, code: 400, error: `"${to}" is not a step of the technician or the merchant (${ADVANCE_TARGETS.join(', ')})` }
   }
-  return { ok: true, subStatus: next, status: MAIN_OF[next] ?? current.status ?? 'init' }
+  if (at === null) return { ok: false, code: 400, error: `no step from "${sub}"` }
+  if (to === 'reject') {
+    return at === -1 ? { ok: true, steps: [stepTo('reject')] } : { ok: false, code: 400, error: `an order in "${sub}" cannot be rejected` }
+  }
+  if (to === undefined || to === '') {
+    const next = at + 1
+    if (next >= TECHNICIAN_STEPS.length) return { ok: false, code: 400, error: `no technician step after "${sub}"` }
+    return { ok: true, steps: [stepTo(SERVICE_LINE[next])] }
+  }
+  const target = (SERVICE_LINE as readonly string[]).indexOf(to)
+  if (target <= at) return { ok: false, code: 400, error: `the order is past "${to}" already ("${sub}")` }
+  return { ok: true, steps: SERVICE_LINE.slice(at + 1, target + 1).map(stepTo) }
 }
