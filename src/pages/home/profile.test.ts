@@ -144,4 +144,19 @@ describe('profile', () => {
     await flushPromises()
     expect(activeFake().requests).toHaveLength(1)
   })
+
+  it('a tap on the picture while its upload is under way does nothing', async () => {
+    let release: () => void = () => undefined
+    await open({}, {})
+    activeFake().transport.handle(async () => {
+      await new Promise<void>((resolve) => (release = resolve))
+      return reply({ code: 1, status: true, msg: '', data: { avatar: 'new.jpg' } })
+    })
+    await pickAvatar(2000)
+    await pickAvatar(2000)
+    release()
+    await flushPromises()
+    expect(activeFake().requests.filter((r) => r.method === 'UPLOAD')).toHaveLength(1)
+    expect(store.customer.avatar).toBe('new.jpg')
+  })
 })
