@@ -52,6 +52,15 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'login/auth': () => ok({ customer: { id: 7, nickName: '用户' }, token: 'fresh' }),
   'customer/uploadAvatar': () => ok({ avatar: 'a.png' }),
   'customer/save': () => ok(null),
+  'product/show': () => ok({ product: product(1), time: '今天 15:00', orders: 9 }),
+  'myFav/isInList': () => ok({ status: false }),
+  'myFav/add': () => ok({ status: true }),
+  'review/listByProduct': () => ok({ list: [{ id: 1, customerName: '王先生', stars: 5, comments: '好' }], count: { total: 1 } }),
+  'review/getTagList': () => ok([{ tag: '手法专业', num: 1 }]),
+  'techor/getWorkSchedule': () => ok([{ workDate: tomorrow(), workTime: '15:30', isBusy: false }]),
+  'customer/getCouponList': () => ok([{ id: 1, name: '新人立减券', amount: 20, minAmount: 0 }]),
+  'order/getFare': () => ok({ fare: 6, tip: '公交约3公里', distance: 3.2 }),
+  'order/preOrder': () => ok({ orderId: 81 }),
 }
 
 /** What a cell shows. */
@@ -127,6 +136,26 @@ const POINT = { city: '北京市', addressName: '国贸', lat: '39.91', lon: '11
 const homeSection = (index: number) => () => screen().findAll('.home__section')[index]
 const whole = () => screen()
 const addressQuery = Object.fromEntries(Object.entries(saved(3)).map(([k, v]) => [k, String(v)]))
+
+/** Tomorrow as MM-dd, the day the booking rows confirm. */
+function tomorrow(): string {
+  const day = new Date(Date.now() + 86_400_000)
+  return `${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+}
+const keepsAll = (text: string): Row['cells'] => Object.fromEntries(FAULT_NAMES.filter((f) => f !== 'http401').map((f) => [f, { keeps: text }]))
+const NETWORK = { toast: '网络异常，请稍后重试' }
+const tapCell = async (title: string) => {
+  await screen().findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!.trigger('click')
+  await settle()
+}
+/** The form opened from the package detail, with everything it reads stored. */
+async function bookingForm(): Promise<void> {
+  signIn()
+  set('choosedProduct', { ...product(1), qty: 1 })
+  set('choosedTechor', techor(3))
+  set('serviceAddress', saved(1))
+  await push('pages/appointment/appointment', { title: '明天', date: tomorrow(), time: '15:30' })
+}
 
 const ROWS: Row[] = [
   // Home tab: three loads, each with its own failure state.
@@ -267,6 +296,83 @@ const ROWS: Row[] = [
       await tap('button', '保存')
     },
   },
+  {
+    // Through the API functions: code 2 gets no answer at all; a refusal shows its msg too.
+    screen: 'package detail', request: 'product/show', load: whole,
+    cells: { code0: { failureState: true, toast: '服务器拒绝了请求' } },
+    run: () => push('pages/product/productDetail', { id: 1 }),
+  },
+  {
+    // The favourite mark stays plain; only no answer is said, in the screen's own words.
+    screen: 'package detail', request: 'myFav/isInList',
+    cells: { ...keepsAll('套餐1'), http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    run: async () => {
+      signIn()
+      await push('pages/product/productDetail', { id: 1 })
+    },
+  },
+  {
+    screen: 'package detail', request: 'myFav/add',
+    run: async () => {
+      signIn()
+      await push('pages/product/productDetail', { id: 1 })
+      await tap('button[aria-label="收藏"]')
+    },
+  },
+  {
+    screen: 'package detail', request: 'review/listByProduct', load: () => screen().find('.product-detail__tab'),
+    run: async () => {
+      await push('pages/product/productDetail', { id: 1 })
+      await tap('.van-tab', '服务评价')
+    },
+  },
+  {
+    // The chips and the reviews stay; the tag chips are simply not there.
+    screen: 'package detail', request: 'review/getTagList', cells: keepsAll('全部(1)'),
+    run: async () => {
+      await push('pages/product/productDetail', { id: 1 })
+      await tap('.van-tab', '服务评价')
+    },
+  },
+  {
+    screen: 'package detail', request: 'techor/getWorkSchedule', cells: { code2: NETWORK },
+    run: async () => {
+      signIn()
+      await push('pages/product/productDetail', { id: 1 })
+      set('choosedTechor', techor(3))
+      await settle()
+      await tapCell('预约时间')
+    },
+  },
+  { screen: 'technician picker', request: 'techor/list', load: whole, run: () => push('pages/techor/list') },
+  {
+    screen: 'large-card view', request: 'myFollow/add',
+    run: async () => {
+      signIn()
+      activeFake().platform.storage.set('techorList', [techor(3)])
+      await push('pages/techor/listBig')
+      await tap('button', '关注')
+    },
+  },
+  { screen: 'appointment form', request: 'techor/getWorkSchedule', cells: { code2: NETWORK }, run: bookingForm },
+  { screen: 'appointment form', request: 'customer/getCouponList', run: bookingForm },
+  {
+    screen: 'appointment form', request: 'order/getFare',
+    run: async () => {
+      await bookingForm()
+      await tap('button', '公交/地铁')
+    },
+  },
+  {
+    // A refused pre-order is the "提示" dialog with the server's msg.
+    screen: 'appointment form', request: 'order/preOrder',
+    cells: { code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' } },
+    run: async () => {
+      await bookingForm()
+      await tap('button', '公交/地铁')
+      await tap('button', '立即下单')
+    },
+  },
 ]
 
 const ACTION_CELLS: Record<Exclude<Fault, 'http401'>, Cell> = {
@@ -376,6 +482,18 @@ const PAGED: PagedRow[] = [
     asked: [1, 2, 2],
     rows: reviewRows,
   },
+  {
+    // The next page is asked 500 ms after reaching the bottom of the reviews tab.
+    screen: 'package reviews', request: 'review/listByProduct', size: 5, total: 8,
+    open: async () => {
+      await push('pages/product/productDetail', { id: 1 })
+      await tap('.van-tab', '服务评价')
+      vi.useFakeTimers({ toFake: ['setTimeout'] })
+    },
+    steps: ['scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 2],
+    rows: reviewRows,
+  },
 ]
 
 describe.each(PAGED)('$screen: a failed page, then scrolling on', (row) => {
@@ -393,8 +511,9 @@ describe.each(PAGED)('$screen: a failed page, then scrolling on', (row) => {
         return FAULTS[fault]()
       }
       const ids = Array.from({ length: row.total }, (_, i) => i + 1).slice((current - 1) * row.size, current * row.size)
-      const records = ids.map((id) => (row.request === 'review/listByTechor' ? { id, customerName: `顾客${id}`, stars: 5 } : { ...techor(id), ...wallEntry(id) }))
-      return ok(row.request === 'review/listByTechor' ? { list: records, count: { total: row.total } } : records)
+      const reviews = row.request.startsWith('review/')
+      const records = ids.map((id) => (reviews ? { id, customerName: `顾客${id}`, stars: 5 } : { ...techor(id), ...wallEntry(id) }))
+      return ok(reviews ? { list: records, count: { total: row.total } } : records)
     })
     await row.open()
     for (const step of row.steps) {
@@ -404,7 +523,7 @@ describe.each(PAGED)('$screen: a failed page, then scrolling on', (row) => {
         await settle()
         navigateBack()
       }
-      // The wall waits 1000 ms after reaching the bottom.
+      // The wall waits 1000 ms after reaching the bottom, the package reviews 500 ms.
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000)
       await settle()
     }

@@ -63,13 +63,13 @@ export function useAppointmentForm(now: () => Date = () => new Date()) {
   async function loadSchedule(): Promise<void> {
     const reply = await loadWorkSchedule(techor.value?.id)
     if (reply.ok) schedule.value = applySchedule(schedule.value, reply.data, now(), { recent: true })
-    else if (reply.kind === 'refused') errorToShow(reply.msg)
+    else tellFailure(reply)
   }
 
   async function loadCoupons(): Promise<void> {
     const reply = await listCoupons()
     if (reply.ok) couponList.value = reply.data
-    else if (reply.kind === 'refused') errorToShow(reply.msg)
+    else tellFailure(reply)
   }
 
   /** Load: the time handed over by the product detail, the schedule and the coupons. */
