@@ -1,6 +1,7 @@
 // Paying an order in a real browser: the payment screen, the Payment method sheet and the sandbox
-// cashier drawn in the page. Each journey signs in with a number of its own and places its own order
-// through the server's booking paths, on a slot no other journey takes.
+// cashier drawn in the page. Each journey signs in with a number of its own; the first places its
+// order through the appointment form, the others through the server's booking paths (quicker), each
+// on a technician and slot no other journey takes.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -95,15 +96,57 @@ async function pay(page: Page, channel: '支付宝支付' | '微信支付' | nul
   await cashier(page).getByRole('button', { name: answer }).click()
 }
 
-test('pay with Alipay in the sandbox: the success dialog leads to the orders tab and the order is paid', async ({ page, request, signIn }) => {
-  const order = await placeOrder(page, request, signIn, 0)
-  await openPayment(page)
+/** In the open time layer: the first free slot of the three days. */
+async function firstFreeSlot(page: Page): Promise<void> {
+  const layer = page.locator('.time-layer')
+  await expect(layer).toBeVisible()
+  const days = layer.getByRole('group', { name: '预约日期' }).getByRole('button')
+  for (let i = 0; i < 3; i++) {
+    await days.nth(i).click()
+    const free = layer.getByRole('group', { name: '预约时间' }).getByRole('button', { name: / 可预约$/ })
+    if ((await free.count()) > 0) {
+      await free.first().click()
+      await layer.getByRole('button', { name: '确定预约' }).click()
+      return
+    }
+  }
+  throw new Error('no free slot in the three days')
+}
+
+test('place an order, pay with Alipay in the sandbox, close the success dialog and land on the orders tab', async ({
+  page, request, signIn, lifeData, orderState,
+}) => {
+  await page.addInitScript(() => window.localStorage.setItem('has_read_privacy', 'true'))
+  await page.goto('#/pages/login/login')
+  await signIn(page, phoneOf(9))
+  const life = (await lifeData(page)) as { token: string; customer: { id: number } }
+  await api(request, 'customer/addAddress', {
+    id: -1, customerId: life.customer.id, contactName: '张三', gender: 'male', phone: '13912345678', addressName: '华贸中心',
+    address: '北京市朝阳区建国路89号', apt: '9号楼', lat: POINT.lat, lon: POINT.lon, city: '北京市',
+  }, life.token)
+
+  // The technician detail's first package, the form's address, time and taxi, then "立即下单".
+  const techors = (await api(request, 'techor/list', { current: 1, size: 50, status: 0, lat: POINT.lat, lon: POINT.lon, city: '北京市' })).data as unknown as { id: number }[]
+  await page.goto(`#/pages/techor/detail?id=${techors[8].id}`)
+  const detail = frame(page, 'pages/techor/detail')
+  await detail.locator('.package-list__row').first().getByRole('button', { name: '预约' }).click()
+  await detail.getByRole('button', { name: '立即预约' }).click()
+  const form = frame(page, 'pages/appointment/appointment')
+  await form.getByText('请选择服务地址').click()
+  await frame(page, 'pages/appointment/address').getByText('9号楼').click()
+  await expect(form.getByText('9号楼')).toBeVisible()
+  await form.getByText('服务时间').click()
+  await firstFreeSlot(page)
+  await form.getByRole('button', { name: '出租/滴滴' }).click()
+  await expect(form.locator('.travel-card__amount')).toBeVisible()
+  await form.getByRole('button', { name: '立即下单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/appointment\/payment$/)
+  const order = (await lifeData(page))?.newOrder as { id: number; totalAmount: number }
+
   const screen = frame(page, 'pages/appointment/payment')
   await expect(screen.locator('.payment__countdown')).toHaveText(/剩余支付时间：(10:00|09:5\d)/)
   await expect(screen.locator('.payment__total')).toContainText(`¥${fixed(order.totalAmount)}`)
   await expect(screen.locator('.payment__bar-text')).toHaveText(`套餐费：¥${yuan(order.totalAmount)}`)
-  await expect(screen.locator('.payment__notes')).toHaveText('备注：请轻一点，颈椎痛')
-
   await screen.getByRole('button', { name: '立即支付' }).click()
   await expect(sheet(page).locator('.payment-sheet__heading')).toHaveText(`支付：¥ ${yuan(order.totalAmount)}`)
   await sheet(page).getByRole('button', { name: '确定付款' }).click()
@@ -115,19 +158,20 @@ test('pay with Alipay in the sandbox: the success dialog leads to the orders tab
   await cashier(page).getByRole('button', { name: '模拟支付成功' }).click()
 
   await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
+  // The cashier settled before it reported success: the order is paid ("等待接单" on the list).
+  expect(await orderState(order.id)).toMatchObject({ status: 'paid', subStatus: 'paid' })
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
-  // The cashier settled before it reported success: the order is paid, so it can no longer be cancelled.
-  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已支付，不能取消' })
 })
 
-test('pay and fail, see the failure text, pay again with WeChat Pay and succeed', async ({ page, request, signIn }) => {
+test('pay and fail, see the failure text, pay again with WeChat Pay and succeed', async ({ page, request, signIn, orderState }) => {
   const order = await placeOrder(page, request, signIn, 1)
   await openPayment(page)
   const screen = frame(page, 'pages/appointment/payment')
   await screen.getByRole('button', { name: '立即支付' }).click()
   await pay(page, null, '模拟支付失败')
   await expect(dialog(page)).toContainText('支付失败，您可以在10分钟内继续完成支付或者重新下单')
+  expect(await orderState(order.orderId)).toMatchObject({ status: 'init', subStatus: 'init' })
   await dialog(page).getByRole('button', { name: '确定' }).click()
   // The sheet is still open and the countdown goes on.
   await expect(sheet(page)).toBeVisible()
@@ -138,19 +182,19 @@ test('pay and fail, see the failure text, pay again with WeChat Pay and succeed'
   await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
-  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已支付，不能取消' })
+  expect(await orderState(order.orderId)).toMatchObject({ status: 'paid', subStatus: 'paid' })
 })
 
-test('"取消订单" at once lands on the details of the cancelled order', async ({ page, request, signIn }) => {
+test('"取消订单" at once lands on the details of the cancelled order', async ({ page, request, signIn, orderState }) => {
   const order = await placeOrder(page, request, signIn, 2)
   await openPayment(page)
   await frame(page, 'pages/appointment/payment').getByRole('button', { name: '取消订单' }).click()
   await expect(page).toHaveURL(new RegExp(`#/pages/orders/details\\?orderId=${order.orderId}$`))
   await expect(dialog(page)).toBeHidden()
-  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已取消' })
+  expect(await orderState(order.orderId)).toMatchObject({ status: 'cancel', subStatus: 'cancel' })
 })
 
-test('a clock driven past ten minutes sends one cancellation and shows the cancelled order', async ({ page, request, signIn }) => {
+test('a clock driven past ten minutes sends one cancellation and shows the cancelled order', async ({ page, request, signIn, orderState }) => {
   const order = await placeOrder(page, request, signIn, 3)
   const cancels: string[] = []
   page.on('request', (req) => {
@@ -169,5 +213,5 @@ test('a clock driven past ten minutes sends one cancellation and shows the cance
   await expect(page).toHaveURL(new RegExp(`#/pages/orders/details\\?orderId=${order.orderId}$`))
   await page.clock.runFor(60_000)
   expect(cancels).toEqual([`orderId=${order.orderId}`])
-  expect(await api(request, '/order/cancel', { orderId: order.orderId }, order.token)).toMatchObject({ status: false, msg: '订单已取消' })
+  expect(await orderState(order.orderId)).toMatchObject({ status: 'cancel', subStatus: 'cancel' })
 })
