@@ -61,6 +61,9 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'customer/getCouponList': () => ok([{ id: 1, name: '新人立减券', amount: 20, minAmount: 0 }]),
   'order/getFare': () => ok({ fare: 6, tip: '公交约3公里', distance: 3.2 }),
   'order/preOrder': () => ok({ orderId: 81 }),
+  'alipay/preOrder': () => ok({ orderInfo: 'provider=alipay&ticket=t' }),
+  'wxpay/preOrder': () => ok({ orderInfo: 'provider=wxpay&ticket=t' }),
+  'order/cancel': () => ok(null),
 }
 
 /** What a cell shows. */
@@ -118,6 +121,15 @@ async function push(route: string, query?: Record<string, string | number>): Pro
 }
 
 const screen = () => host!.screen()
+/** The booking the payment screen pays, as the appointment form leaves it in the store. */
+const placedOrder = () => {
+  set('newOrder', {
+    price: 198, qty: 1, amount: 198, transportation: 1, fare: 35.5, distance: 3.2, couponId: -1, couponAmount: 0, totalAmount: 233.5,
+    serviceDate: '05-20', serviceTime: '14:30', specialNote: '', notes: '', id: 41,
+  })
+  set('choosedProduct', { ...product(1), qty: 1 })
+  set('serviceAddress', saved(1))
+}
 const signIn = () => {
   set('token', 'tok')
   set('customer', { id: 7, nickName: '小王', phone: '13800138000' })
@@ -373,6 +385,25 @@ const ROWS: Row[] = [
       await tap('button', '立即下单')
     },
   },
+  // The payment screen's two requests: a refusal is the server's msg in a dialog; no answer shows
+  // nothing, the screen stays as it was with the countdown going on.
+  ...([
+    ['alipay/preOrder', ['立即支付', '确定付款']],
+    ['wxpay/preOrder', ['立即支付', '微信支付', '确定付款']],
+    ['order/cancel', ['取消订单']],
+  ] as const).map(([request, taps]): Row => ({
+    screen: 'payment', request,
+    cells: {
+      http500: { keeps: '剩余支付时间' }, timeout: { keeps: '剩余支付时间' }, nonjson: { keeps: '剩余支付时间' },
+      code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
+    },
+    run: async () => {
+      signIn()
+      placedOrder()
+      await push('pages/appointment/payment')
+      for (const text of taps) await tap(text === '微信支付' ? '.payment-sheet__channel--wxpay' : 'button', text === '微信支付' ? undefined : text)
+    },
+  })),
 ]
 
 const ACTION_CELLS: Record<Exclude<Fault, 'http401'>, Cell> = {
