@@ -284,3 +284,21 @@ it('the timer stops when the screen is taken down by any navigation', async () =
   await seconds(700)
   expect(sent('order/cancel')).toEqual([])
 })
+
+describe('pay_fail', () => {
+  it.each([
+    ['the order in the query', { orderId: '77' }, newOrder({ id: 41 }), 'pages/orders/details', { orderId: '77' }],
+    ['the order last placed', undefined, newOrder({ id: 41 }), 'pages/orders/details', { orderId: '41' }],
+    ['no order at all', undefined, null, 'pages/orders/orders', {}],
+  ] as const)('"重新支付" goes back to paying %s', async (_label, query, order, route, expected) => {
+    set('newOrder', order)
+    restoreRoutes = useRouteTable(table.map((page) => (page.route === 'pages/appointment/pay_fail' ? pages.find((p) => p.route === page.route)! : page)))
+    host = await openScreen('pages/appointment/pay_fail', query)
+    await vi.waitFor(() => expect(host!.screen().find('button').exists()).toBe(true), { timeout: 5000 })
+    expect(host.screen().find('.pay-result').text()).toBe('重新支付')
+    await host.screen().find('button').trigger('click')
+    await flushPromises()
+    expect(topScreen.value?.route).toBe(route)
+    expect(topScreen.value?.query).toEqual(expected)
+  })
+})
