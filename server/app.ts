@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import websocket from '@fastify/websocket'
 import { areas as defaultAreas, SCHEMA_VERSION } from './areas/index'
 import { customerOfToken, issueToken, revokeToken, tokenOfRequest, TOKEN_TTL_MS } from './areas/core/queries'
-import type { Area, AreaContext, OrderMove, Topic } from './areas/types'
+import type { Area, AreaContext, CustomerJoin, OrderMove, Topic } from './areas/types'
 import { fail } from './envelope'
 import { openDatabase, replaceAllData } from './lib/db'
 import { FaultInjector, isFaultKind } from './lib/faults'
@@ -107,6 +107,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       return `${req.protocol}://${host}/`
     },
     orderMoved: topic<OrderMove>(),
+    customerJoined: topic<CustomerJoin>(),
   }
 
   const seedAll = () => {

@@ -7,13 +7,14 @@ import { addresses } from './addresses/index'
 import { amap } from './amap/index'
 import { catalogue } from './catalogue/index'
 import { booking } from './booking/index'
+import { member } from './member/index'
 
 /**
  * The version of every area's tables together, kept in the data file (PRAGMA user_version).
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue.
 export const areas: Area[] = [
@@ -25,4 +26,5 @@ export const areas: Area[] = [
   amap,
   catalogue,
   booking,
+  member,
 ]

@@ -26,6 +26,8 @@ export interface AreaContext {
   publicBase(req: FastifyRequest): string
   /** An order moved (POST /__dev/orders/:id/advance, later the order paths), inside the same transaction. */
   orderMoved: Topic<OrderMove>
+  /** A customer signed in for the first time (its record was just made), inside the same transaction. */
+  customerJoined: Topic<CustomerJoin>
 }
 
 /** Listeners of one kind of event; the area that owns the event announces it. */
@@ -39,6 +41,13 @@ export interface OrderMove {
   from: string | null
   to: string
   status: string
+  at: number
+}
+
+export interface CustomerJoin {
+  id: number
+  /** As the sign-in sent it (the referring customer's number when the app came from a referral link), or null. */
+  referralCode: string | null
   at: number
 }
 

@@ -58,14 +58,19 @@ export function lastCode(db: Database.Database, phone: string): { code: string; 
   return row ?? null
 }
 
-/** The customer with this number, created on first sign-in; a referral code is kept from that first time only. */
-export function signInCustomer(db: Database.Database, phone: string, referralCode: string, now: number): number {
+/**
+ * The customer with this number, created on first sign-in (then `joined` runs with the new id); a
+ * referral code is kept from that first time only.
+ */
+export function signInCustomer(db: Database.Database, phone: string, referralCode: string, now: number, joined: (id: number) => void = () => {}): number {
   const found = db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: number } | undefined
   if (found) return found.id
   const info = db
     .prepare('INSERT INTO customers (phone, nickName, avatar, gender, referralCode, created_at) VALUES (?, ?, NULL, NULL, ?, ?)')
     .run(phone, `用户${phone.slice(-4)}`, referralCode || null, now)
-  return Number(info.lastInsertRowid)
+  const id = Number(info.lastInsertRowid)
+  joined(id)
+  return id
 }
 
 export function setAvatar(db: Database.Database, customerId: number, name: string): void {

@@ -38,7 +38,9 @@ export function authRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
     const checked = spendCode(ctx.db, phone, code, form.text('msgId'), ctx.now())
     if (!checked.ok) return fail(checked.msg)
     const referral = form.text('referralCode').slice(0, 32)
-    const id = ctx.db.transaction(() => signInCustomer(ctx.db, phone, referral, ctx.now()))()
+    const at = ctx.now()
+    const id = ctx.db.transaction(() =>
+      signInCustomer(ctx.db, phone, referral, at, (joined) => ctx.customerJoined.announce({ id: joined, referralCode: referral || null, at })))()
     return ok({ customer: customerRecord(ctx.db, id), token: ctx.issueToken(id) })
   })
 

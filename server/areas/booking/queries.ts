@@ -79,6 +79,22 @@ export function issueWelcomeCoupons(db: Database.Database, customerId: number, n
   for (const c of WELCOME_COUPONS) insert.run({ ...c, used: c.used ? 1 : 0, customerId, now })
 }
 
+/** Gives the customer one more coupon (an exchange code's); its id. */
+export function insertCoupon(
+  db: Database.Database,
+  customerId: number,
+  coupon: { name: string; title: string; txt: string; desc: string; amountCents: number; minCents: number },
+  now: number,
+): number {
+  const info = db
+    .prepare(
+      `INSERT INTO bk_coupons (customer_id, name, title, txt, "desc", amount_cents, min_cents, used, created_at)
+       VALUES (@customerId, @name, @title, @txt, @desc, @amountCents, @minCents, 0, @now)`,
+    )
+    .run({ ...coupon, customerId, now })
+  return Number(info.lastInsertRowid)
+}
+
 /** The customer's coupons as "/customer/getCouponList" sends them (amounts in yuan). */
 export function couponList(db: Database.Database, customerId: number) {
   const rows = db.prepare(`SELECT ${COUPON_COLUMNS} FROM bk_coupons WHERE customer_id = ? ORDER BY used, id`).all(customerId) as CouponRow[]
