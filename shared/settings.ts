@@ -24,7 +24,7 @@ export function readSettings(env: BuildEnv) {
   const privacyUrl = read('VITE_PRIVACY_URL', 'web/privacy')
   const termsUrl = read('VITE_TERMS_URL', 'web/terms')
   const bannerPageUrl = read('VITE_BANNER_PAGE_URL', 'web/banner')
-  const referralDownloadUrl = read('VITE_REFERRAL_DOWNLOAD_URL', 'web/download')
+  const referralDownloadUrl = read('VITE_REFERRAL_DOWNLOAD_URL', 'web/downloadApp.html')
   return {
     /** API server base address, ending in "/". */
     apiUrl: read('VITE_API_URL', 'api/'),
@@ -50,6 +50,7 @@ export function readSettings(env: BuildEnv) {
     licenceImage: read('VITE_LICENCE_IMAGE', 'licence.png'),
     /** Registered name of the company that runs the service, shown above its business licence. */
     operatorName: read('VITE_OPERATOR_NAME', '北京露娜维尔健康科技有限公司'),
+    /** The app download page of the referral link ("downloadApp.html"); the link adds ?rid=<customer id>. */
     referralDownloadUrl,
     /**
      * The development platform's sandbox cashier, which stands in for Alipay and WeChat Pay in a

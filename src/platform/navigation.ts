@@ -200,6 +200,8 @@ export const onReady = (hook: () => void): void => register('ready', () => hook(
 export const onHide = (hook: () => void): void => register('hide', () => hook())
 export const onUnload = (hook: () => void): void => register('unload', () => hook())
 export const onReachBottom = (hook: () => void): void => register('reachBottom', () => hook())
+/** Each scroll of the screen, with how far it is scrolled from the top (px). */
+export const onPageScroll = (hook: (scrollTop: number) => void): void => register('pageScroll', (top) => hook(Number(top)))
 
 /** Registers the pull-down handler; the host only offers pull-down on routes that allow it. */
 export const onPullDownRefresh = (hook: () => void): void => register('pullDown', () => hook())

@@ -26,6 +26,9 @@ async function open(routes: Record<string, Handler>): Promise<OpenedScreen> {
     return routes[path]?.(request) ?? new Error(`no route ${path}`)
   })
   host = await openScreen('pages/home/home')
+  // The me tab asks a signed-out customer to sign in each time it is shown; that prompt is not under test here.
+  await vi.waitFor(() => expect(activeFake().openDialogs().map((d) => d.title)).toEqual(['您还未登录']))
+  activeFake().answerDialog(false)
   navigateTo('pages/login/login')
   await vi.waitFor(() => expect(host!.screen().find('.login').exists()).toBe(true), { timeout: 5000 })
   await flushPromises()

@@ -20,7 +20,7 @@ export interface PageEntry {
   load: () => Promise<{ default: Component }>
 }
 
-export type ScreenEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom'
+export type ScreenEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll'
 type Hook = (arg?: unknown) => void
 
 interface ScreenInternals {
@@ -54,7 +54,7 @@ export function createScreen(page: PageEntry, query: DecodedQuery): Screen {
     refreshing: false,
     page: markRaw(page),
     raw: markRaw<ScreenInternals>({
-      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [] },
+      hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], pageScroll: [] },
       phase: 'new',
       showing: false,
       scrollEl: null,

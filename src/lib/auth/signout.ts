@@ -1,0 +1,37 @@
+// Signing out on this device (the me screen's "退出登录", and the end of an account deletion).
+// Each step runs whatever the one before it did: a push plug-in or a chat connection that fails
+// (or never answers) must not leave the customer half signed in.
+import { platform } from '@/platform'
+import { loading } from '@/common/api'
+import { clearStorage, set } from '@/store'
+import { logoutIm } from '@/lib/messaging/imservice'
+import { login } from './session'
+
+function ignoringFailure(step: () => unknown): void {
+  try {
+    const pending = step()
+    if (pending instanceof Promise) pending.catch(() => undefined)
+  } catch {
+    // The step's failure changes nothing for the next one.
+  }
+}
+
+/**
+ * The sign-out procedure, in its order: the customer keys emptied (the booking's service address and
+ * the withdrawal channels with them, which name the customer and their Alipay account and would
+ * otherwise be there for the next customer on the device), device storage cleared, the push alias
+ * removed, the chat connection closed and dropped, the loading indicator hidden, the sign-in keys
+ * reset and the sign-in screen opened.
+ */
+export function signOut(): void {
+  set('currentUser', {})
+  set('customer', {})
+  set('token', null)
+  set('serviceAddress', null)
+  set('bankCardList', [])
+  clearStorage()
+  ignoringFailure(() => platform().push.deleteAlias())
+  ignoringFailure(logoutIm)
+  loading(false)
+  login()
+}
