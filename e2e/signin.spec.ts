@@ -28,9 +28,11 @@ test('signed out on the me tab, sign in by SMS code, stay signed in after a rest
   const phone = '13712340001'
   await page.goto('/#/pages/home/home')
   const me = frame(page, 'pages/home/home')
-  await expect(me.getByText('点击登录')).toBeVisible()
-
-  await me.getByText('点击登录').click()
+  // Signed out, the me tab asks at once; "登录" at its foot opens sign-in too.
+  const prompt = page.locator('.van-dialog', { hasText: '您还未登录' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await me.locator('.me__actions').getByRole('button', { name: '登录' }).click()
   await signIn(page, phone, smsCode)
 
   // The relaunch lands on the me tab with the new customer's nickname.

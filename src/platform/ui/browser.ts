@@ -26,6 +26,14 @@ const previews = onFirstUse(() => import('./image-preview'))
 
 const ignore = () => undefined
 
+// A dialog asked for while the browser's back is being handled (a screen shown again asks something)
+// would be closed at once by Vant's own popstate listener, which runs after the app's: it opens once
+// that event is over.
+function afterBack(): Promise<void> {
+  const handlingBack = typeof window !== 'undefined' && window.event?.type === 'popstate'
+  return handlingBack ? new Promise((resolve) => setTimeout(resolve, 0)) : Promise.resolve()
+}
+
 export const browserUi: UiFacility = {
   toast(options) {
     toasts.get().then((m) => m.toast(options), ignore)
@@ -37,8 +45,8 @@ export const browserUi: UiFacility = {
     // Nothing was ever shown while the chunk was never asked for.
     if (toasts.requested()) toasts.get().then((m) => m.hideLoading(), ignore)
   },
-  alert: (options) => dialogs.get().then((m) => m.alert(options), ignore),
-  confirm: (options) => dialogs.get().then((m) => m.confirm(options), () => false),
+  alert: (options) => afterBack().then(() => dialogs.get()).then((m) => m.alert(options), ignore),
+  confirm: (options) => afterBack().then(() => dialogs.get()).then((m) => m.confirm(options), () => false),
   actionSheet: (options) => sheets.get().then((m) => m.openActionSheet(options), () => -1),
   previewImages(options) {
     previews.get().then((m) => m.previewImages(options), ignore)

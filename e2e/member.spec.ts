@@ -1,0 +1,231 @@
+// The member centre end to end: the me tab's doors signed out and in, a withdrawal to a new Alipay
+// channel, an exchange code, the referral QR code (read back) and a referred sign-up, sign-out and
+// account deletion. Each journey signs in with its own number.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import { expect, test } from './fixtures'
+
+const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
+const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
+
+async function customerOf(page: Page, lifeData: (page: Page) => Promise<Record<string, unknown> | null>): Promise<{ id: number; token: string }> {
+  await expect.poll(async () => ((await lifeData(page))?.customer as { id?: number } | undefined)?.id).toEqual(expect.any(Number))
+  const stored = await lifeData(page)
+  return { id: (stored?.customer as { id: number }).id, token: stored?.token as string }
+}
+
+async function signedIn(page: Page, phone: string, signIn: (page: Page, phone: string) => Promise<void>): Promise<Locator> {
+  await page.goto('/#/pages/login/login')
+  await signIn(page, phone)
+  const me = frame(page, 'pages/home/home')
+  await expect(me.locator('.me__name')).toHaveText(`用户${phone.slice(-4)}`)
+  return me
+}
+
+async function credit(request: APIRequestContext, customerId: number, amount: number): Promise<void> {
+  const res = await request.post('__dev/wallet', { form: { customerId, amount } })
+  expect(res.ok(), await res.text()).toBe(true)
+}
+
+test('signed out, every door of the me tab leads to sign-in', async ({ page }) => {
+  await page.goto('/#/pages/home/home')
+  const me = frame(page, 'pages/home/home')
+  for (const door of ['关注', '收藏', '积分', '优惠券', '个人信息', '在线消息', '系统消息', '我的评价', '我的举报', '推荐奖励', '设置']) {
+    // Each showing of the signed-out me tab asks first.
+    const prompt = dialog(page, '您还未登录')
+    await expect(prompt).toBeVisible()
+    await prompt.getByRole('button', { name: '取消' }).click()
+    await expect(prompt).toBeHidden()
+    await me.locator('.van-grid-item, .van-cell').filter({ hasText: new RegExp(`^${door}`) }).first().click()
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  }
+  await expect(me.locator('.me__actions button')).toHaveText(['登录'])
+})
+
+test('a new Alipay channel, a whole-yuan withdrawal with its fee, and the line in the wallet and the statement', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350001', signIn)
+  await expect(me.locator('.me__gender')).toBeVisible()
+  const { id } = await customerOf(page, lifeData)
+  await credit(request, id, 88.8)
+
+  await me.getByText('推荐奖励').click()
+  await frame(page, 'pages/home/referrals').getByText('我的推荐奖金').click()
+  const wallet = frame(page, 'pages/account/account')
+  await expect(wallet.locator('[data-figure="availableBalance"]')).toHaveText('88.8')
+  await expect(wallet.locator('.flow-card')).toHaveCount(1)
+
+  await wallet.getByText('提现渠道').click()
+  const channels = frame(page, 'pages/account/bankcard')
+  await expect(channels.getByText('没有绑定的提现渠道')).toBeVisible()
+  await channels.getByText('添加').click()
+  const add = frame(page, 'pages/account/addBankCard')
+  await add.getByPlaceholder('请输入账户名').fill('张')
+  await add.getByRole('button', { name: '添加' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请选择提现渠道' })).toBeVisible()
+  await add.getByText('渠道名称：').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await add.getByRole('button', { name: '添加' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请输入账户名' })).toBeVisible()
+  await add.getByPlaceholder('请输入账户名').fill('张三')
+  await add.getByPlaceholder('请输入支付宝账号').fill('13712350001')
+  await add.getByRole('button', { name: '添加' }).click()
+  await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click()
+  await expect(channels.locator('.channel-card')).toContainText('137****0001')
+  expect((await lifeData(page))?.bankCardList).toEqual([expect.objectContaining({ bankName: '支付宝账号', accountNo: '137****0001' })])
+  await page.goBack()
+
+  await wallet.getByRole('button', { name: '申请提现' }).click()
+  const withdraw = frame(page, 'pages/account/withdraw')
+  await expect(withdraw.getByText('支付宝（尾号0001）')).toBeVisible()
+  const keypad = page.locator('.van-number-keyboard')
+  await expect(keypad).toBeVisible()
+  for (const key of ['9', '0']) await keypad.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+  await expect(withdraw.locator('.withdraw__info')).toHaveText('输入金额超过可提现余额，账户余额88.8元')
+  await keypad.locator('.van-key--delete').tap()
+  await keypad.locator('.van-key', { hasText: /^8$/ }).tap()
+  await expect(withdraw.locator('.withdraw__value')).toHaveText('98')
+  await keypad.locator('.van-key--delete').tap()
+  await keypad.locator('.van-key--delete').tap()
+  for (const key of ['2', '0']) await keypad.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+  await withdraw.getByRole('button', { name: '提现', exact: true }).click()
+  const confirm = dialog(page, '提现确认')
+  for (const line of ['提现金额：20元', '实际到账：19.88元', '服务费：0.12元', '服务费率：0.6%', '到帐渠道：支付宝（尾号0001）']) {
+    await expect(confirm).toContainText(line)
+  }
+  await confirm.getByRole('button', { name: '确认提现' }).click()
+  await dialog(page, '提现申请已提交，等待管理员处理').getByRole('button', { name: '确定' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/account\/account$/)
+  await expect(wallet.locator('[data-figure="availableBalance"]')).toHaveText('68.8')
+  await expect(wallet.locator('[data-figure="comingBalance"]')).toHaveText('20')
+  const line = wallet.locator('.flow-card').first()
+  await expect(line).toContainText('提现')
+  await expect(line.locator('.flow-card__amount--out')).toHaveText('-20')
+
+  await wallet.getByText('账户明细').click()
+  const statement = frame(page, 'pages/account/flow')
+  await expect(statement.locator('.flow-card')).toHaveCount(2)
+  await statement.locator('.van-dropdown-menu__item').first().click()
+  await statement.getByRole('button', { name: '提现', exact: true }).click()
+  await statement.getByRole('button', { name: '确定' }).click()
+  await expect(statement.locator('.flow-card')).toHaveCount(1)
+  await expect(statement.locator('.flow-card')).toContainText('-20')
+})
+
+test('an exchange code becomes a coupon in the list, once', async ({ page, request, signIn }) => {
+  const me = await signedIn(page, '13712350002', signIn)
+  const res = await request.post('__dev/coupon-codes', { form: { amount: 20, minAmount: 100 } })
+  const { code } = (await res.json()) as { code: string }
+  expect(code).toMatch(/^\w{1,10}$/)
+
+  await me.getByText('优惠券').click()
+  const coupons = frame(page, 'pages/home/myCoupon')
+  await expect(coupons.locator('.van-empty')).toBeVisible()
+  await coupons.locator('.coupons__exchange').click()
+  const exchange = frame(page, 'pages/home/addCoupon')
+  await exchange.getByRole('button', { name: '兑换' }).click()
+  await expect(page.locator('.van-toast', { hasText: '请输入兑换码' })).toBeVisible()
+  await exchange.getByPlaceholder('请输入兑换码').fill(` ${code} `)
+  await exchange.getByRole('button', { name: '兑换' }).click()
+  await dialog(page, '兑换成功').getByRole('button', { name: '确定' }).click()
+  await expect(coupons.locator('.coupons__card')).toHaveCount(1)
+  await expect(coupons.locator('.coupons__card')).toContainText('¥20')
+  await expect(coupons.locator('.coupons__card')).toContainText('满100元可用')
+
+  await coupons.locator('.coupons__exchange').click()
+  await exchange.getByPlaceholder('请输入兑换码').fill(code)
+  await exchange.getByRole('button', { name: '兑换' }).click()
+  await expect(page.locator('.van-toast', { hasText: '该兑换码已被使用' })).toBeVisible()
+  await expect(exchange.getByPlaceholder('请输入兑换码')).toHaveValue(code)
+})
+
+test('the referral QR code reads as the link with rid; a customer who signs up through it joins the list and earns the reward', async ({ page, browser, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350003', signIn)
+  const { id } = await customerOf(page, lifeData)
+  await me.getByText('推荐奖励').click()
+  const referrals = frame(page, 'pages/home/referrals')
+  const qr = referrals.locator('.qr-picture')
+  await expect(qr).toHaveAttribute('data-drawn', 'logo')
+  const pixels = await qr.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const image = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+    return { width: image.width, height: image.height, data: Array.from(image.data) }
+  })
+  const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)
+  expect(decoded?.data).toMatch(new RegExp(`downloadApp\\.html\\?rid=${id}$`))
+
+  await referrals.getByRole('button', { name: '分享' }).click()
+  await page.getByRole('button', { name: '分享给微信好友' }).click()
+  await dialog(page, '微信未安装').getByRole('button', { name: '确定' }).click()
+
+  // Someone else opens the link on their own phone, downloads and signs up.
+  const use = test.info().project.use
+  const other = await browser.newContext({
+    baseURL: use.baseURL, viewport: use.viewport, isMobile: use.isMobile, hasTouch: use.hasTouch, locale: use.locale,
+    timezoneId: use.timezoneId, userAgent: use.userAgent, deviceScaleFactor: use.deviceScaleFactor,
+  })
+  const friend = await other.newPage()
+  await friend.goto(decoded!.data)
+  await friend.getByText('立即下载').click()
+  await expect(friend).toHaveURL(new RegExp(`\\?rid=${id}`))
+  await friend.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await dialog(friend, '您还未登录').getByRole('button', { name: '确定' }).click()
+  await signIn(friend, '13712350004')
+  await other.close()
+
+  await referrals.getByText('我推荐的用户').click()
+  await expect(frame(page, 'pages/home/referralsUserList').getByText('用户0004')).toBeVisible()
+  await page.goBack()
+  await referrals.getByText('我的推荐奖金').click()
+  const wallet = frame(page, 'pages/account/account')
+  await expect(wallet.locator('[data-figure="availableBalance"]')).toHaveText('10')
+  await expect(wallet.locator('.flow-card').first()).toContainText('推荐用户0004注册')
+})
+
+test('signing out empties everything of the customer, the channels too, and lands on sign-in', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350005', signIn)
+  const { token } = await customerOf(page, lifeData)
+  const added = await request.post('api/myAccount/addBankCard', { headers: { token }, form: { bankName: '支付宝账号', cardName: '李四', cardNo: 'lisi@example.com' } })
+  expect((await added.json()).status).toBe(true)
+  await me.getByText('推荐奖励').click()
+  await frame(page, 'pages/home/referrals').getByText('我的推荐奖金').click()
+  await frame(page, 'pages/account/account').getByText('提现渠道').click()
+  await expect(frame(page, 'pages/account/bankcard').locator('.channel-card')).toHaveCount(1)
+  await expect.poll(async () => ((await lifeData(page))?.bankCardList as unknown[]).length).toBe(1)
+  for (let i = 0; i < 3; i++) await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+  await me.getByRole('button', { name: '退出登录' }).click()
+  await dialog(page, '确认要退出登录吗?').getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, 'pages/login/login')).toBeVisible()
+  expect(await lifeData(page)).toBeNull()
+
+  // The next customer on this phone finds nothing of the last one.
+  await signIn(page, '13712350006')
+  await expect(frame(page, 'pages/home/home').locator('.me__name')).toHaveText('用户0006')
+  const stored = await lifeData(page)
+  expect(stored?.bankCardList ?? []).toEqual([])
+  expect(stored?.serviceAddress ?? null).toBeNull()
+})
+
+test('deleting the account after its warning ends the customer: signed out, the old sign-in refused', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350007', signIn)
+  const { id, token } = await customerOf(page, lifeData)
+  await me.getByText('删除账户').click()
+  const warning = dialog(page, '删除账户操作也会删除您账户相关的所有订单')
+  await warning.getByRole('button', { name: '我再想想' }).click()
+  await expect(me.locator('.me__name')).toHaveText('用户0007')
+
+  await me.getByText('删除账户').click()
+  await warning.getByRole('button', { name: '确定删除' }).click()
+  await dialog(page, '您的账户已删除').getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, 'pages/login/login')).toBeVisible()
+  expect(await lifeData(page)).toBeNull()
+
+  const old = await request.post('api/customer/getCouponList', { headers: { token } })
+  expect(old.status()).toBe(401)
+  await signIn(page, '13712350007')
+  const again = await customerOf(page, lifeData)
+  expect(again.id).not.toBe(id)
+})
