@@ -1,6 +1,5 @@
-// Member lists and account requests, through the HTTP client: favourites, follows, coupons and
-// exchange codes, referred customers, and the deletion of the account.
-import type { Coupon } from '@/types/booking'
+// Member lists and account requests, through the HTTP client: favourites, follows, exchange codes
+// (the coupon list is booking.ts's `listCoupons`), referred customers, and the deletion of the account.
 import type { Product, Technician } from '@/types/catalogue'
 import type { ReferredCustomer } from '@/types/member'
 import { byStatus, nothing, rows, viaHttp, type Reply } from './reply'
@@ -12,11 +11,6 @@ export function getFavourites(): Promise<Reply<Product[]>> {
 /** Followed technicians with their distance in kilometres from the point (empty texts without one). */
 export function getFollows(point: { lat: number | string; lon: number | string }): Promise<Reply<Technician[]>> {
   return viaHttp('myFollow/list', { ...point }, byStatus(rows<Technician>))
-}
-
-/** Every coupon the customer holds, used ones too. */
-export function getCouponList(): Promise<Reply<Coupon[]>> {
-  return viaHttp('customer/getCouponList', {}, byStatus(rows<Coupon>))
 }
 
 /** Turns an exchange code into a coupon. */

@@ -7,6 +7,7 @@
 // place of its failure state; GOOD answers every other request of the screen.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { NumberKeyboard, Picker } from 'vant'
 import type { DOMWrapper } from '@vue/test-utils'
 import { pages } from '@/pages'
 import { activeFake, pickedFile, type FakeAnswer } from '@/platform/fake'
@@ -64,6 +65,18 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'alipay/preOrder': () => ok({ orderInfo: 'provider=alipay&ticket=t' }),
   'wxpay/preOrder': () => ok({ orderInfo: 'provider=wxpay&ticket=t' }),
   'order/cancel': () => ok(null),
+  'myAccount/getAccountBalance': () => ok({ mainBalance: 100, totalIncome: 100, comingBalance: 0, availableBalance: 100 }),
+  'myAccount/getAccountFlow': () => ok([{ orderNo: 'LV1', settled: 1, title: '推荐用户下单', tradeType: 'income', flowType: 'product', direction: 'in', amount: 20 }]),
+  'myAccount/getWithdrawBalance': () => ok({ least_money: 10, fee: 0.6, pool: 100 }),
+  'myAccount/getBankCardList': () => ok([{ id: 1, name: '支付宝（尾号8000）', bankName: '支付宝账号', accountNo: '138****8000' }]),
+  'myAccount/withdraw': () => ok(null),
+  'myAccount/addBankCard': () => ok(null),
+  'myAccount/removeCard': () => ok(null),
+  'myFav/list': () => ok([product(1)]),
+  'myFollow/list': () => ok([techor(3)]),
+  'customer/addCoupon': () => ok(null),
+  'myReferrals/list': () => ok([{ avatar: null, nickName: '小李' }]),
+  'customer/delete': () => ok(null),
 }
 
 /** What a cell shows. */
@@ -404,6 +417,118 @@ const ROWS: Row[] = [
       for (const text of taps) await tap(text === '微信支付' ? '.payment-sheet__channel--wxpay' : 'button', text === '微信支付' ? undefined : text)
     },
   })),
+  // Member centre. The wallet's figures and lines fail apart, each in its own place.
+  {
+    screen: 'wallet', request: 'myAccount/getAccountBalance', load: () => screen().find('.wallet__card'),
+    run: async () => {
+      signIn()
+      await push('pages/account/account')
+    },
+  },
+  {
+    screen: 'wallet', request: 'myAccount/getAccountFlow', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/account/account')
+    },
+  },
+  {
+    screen: 'statement', request: 'myAccount/getAccountFlow', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/account/flow')
+    },
+  },
+  // Terms or channels that did not come show the failure state, not a pool of 0 or "no channel".
+  ...([['myAccount/getWithdrawBalance', '.withdraw__amount'], ['myAccount/getBankCardList', '.withdraw__failed']] as const).map(([request, place]): Row => ({
+    screen: 'withdrawal', request, load: () => screen().find(place),
+    run: async () => {
+      signIn()
+      await push('pages/account/withdraw')
+    },
+  })),
+  {
+    // Through the API functions: code 2 gets no answer; a refusal is the screen's own dialog.
+    screen: 'withdrawal', request: 'myAccount/withdraw', cells: { code0: { alert: '提现失败，请稍后重试' }, code2: NETWORK },
+    run: async () => {
+      signIn()
+      await push('pages/account/withdraw')
+      const keyboard = host!.wrapper.findComponent(NumberKeyboard)
+      keyboard.vm.$emit('input', '2')
+      keyboard.vm.$emit('input', '0')
+      await settle()
+      await tap('button', '提现')
+      ;([...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent === '确认提现') as HTMLButtonElement).click()
+      await settle()
+    },
+  },
+  {
+    screen: 'channel list', request: 'myAccount/getBankCardList', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/account/bankcard')
+    },
+  },
+  {
+    screen: 'new channel', request: 'myAccount/addBankCard', cells: { code2: NETWORK },
+    run: async () => {
+      signIn()
+      await push('pages/account/addBankCard')
+      await tap('.van-cell')
+      host!.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: ['支付宝账号'] })
+      await type('input[placeholder="请输入账户名"]', '张三')
+      await type('input[placeholder="请输入支付宝账号"]', '13800138000')
+      await tap('button', '添加')
+    },
+  },
+  {
+    // A refusal is a dialog with the server's msg; no answer, the HTTP client's "network error.".
+    screen: 'channel', request: 'myAccount/removeCard',
+    cells: {
+      http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' },
+      code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
+    },
+    run: async () => {
+      signIn()
+      set('bankCardList', [{ id: 1, name: '支付宝（尾号8000）', bankName: '支付宝账号', accountNo: '138****8000' }])
+      await push('pages/account/viewBankCard', { index: 0 })
+      await tap('button', '删除')
+      activeFake().answerDialog(true)
+      // Only what follows the question counts.
+      activeFake().dialogs.splice(0)
+      await settle()
+    },
+  },
+  ...([['favourites', 'pages/home/myFav', 'myFav/list'], ['follows', 'pages/home/myFollow', 'myFollow/list'],
+    ['coupons', 'pages/home/myCoupon', 'customer/getCouponList'], ['referred customers', 'pages/home/referralsUserList', 'myReferrals/list']] as const)
+    .map(([name, route, request]): Row => ({
+      screen: name, request, load: whole,
+      run: async () => {
+        signIn()
+        await push(route)
+      },
+    })),
+  {
+    screen: 'exchange', request: 'customer/addCoupon',
+    run: async () => {
+      signIn()
+      await push('pages/home/addCoupon')
+      await type('input[placeholder="请输入兑换码"]', 'AB12CD34EF')
+      await tap('button', '兑换')
+    },
+  },
+  {
+    // Without an answer the HTTP client's "network error.".
+    screen: 'me', request: 'customer/delete',
+    cells: { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    run: async () => {
+      signIn()
+      await open('pages/home/home')
+      await tap('.me__delete')
+      activeFake().answerDialog(true)
+      await settle()
+    },
+  },
 ]
 
 const ACTION_CELLS: Record<Exclude<Fault, 'http401'>, Cell> = {
