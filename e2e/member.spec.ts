@@ -122,7 +122,9 @@ test('an exchange code becomes a coupon in the list, once', async ({ page, reque
 
   await me.getByText('优惠券').click()
   const coupons = frame(page, 'pages/home/myCoupon')
-  await expect(coupons.locator('.van-empty')).toBeVisible()
+  // Every new customer starts with the welcome coupons.
+  await expect(coupons.locator('.coupons__card').first()).toBeVisible()
+  const before = await coupons.locator('.coupons__card').count()
   await coupons.locator('.coupons__exchange').click()
   const exchange = frame(page, 'pages/home/addCoupon')
   await exchange.getByRole('button', { name: '兑换' }).click()
@@ -130,9 +132,10 @@ test('an exchange code becomes a coupon in the list, once', async ({ page, reque
   await exchange.getByPlaceholder('请输入兑换码').fill(` ${code} `)
   await exchange.getByRole('button', { name: '兑换' }).click()
   await dialog(page, '兑换成功').getByRole('button', { name: '确定' }).click()
-  await expect(coupons.locator('.coupons__card')).toHaveCount(1)
-  await expect(coupons.locator('.coupons__card')).toContainText('¥20')
-  await expect(coupons.locator('.coupons__card')).toContainText('满100元可用')
+  await expect(coupons.locator('.coupons__card')).toHaveCount(before + 1)
+  const exchanged = coupons.locator('.coupons__card', { hasText: '兑换优惠券' })
+  await expect(exchanged).toContainText('¥20')
+  await expect(exchanged).toContainText('满100元可用')
 
   await coupons.locator('.coupons__exchange').click()
   await exchange.getByPlaceholder('请输入兑换码').fill(code)
