@@ -38,6 +38,12 @@ export function createCatalogueTables(db: Database.Database): void {
       lon REAL NOT NULL,
       joined_at INTEGER NOT NULL
     );
+    -- the lists read circles around a point from (lat, lon, …) alone, and the sorts' first values from the others
+    CREATE INDEX IF NOT EXISTS cat_techors_place ON cat_techors (lat, lon, city, isAvaliable, gender);
+    CREATE INDEX IF NOT EXISTS cat_techors_stars ON cat_techors (stars);
+    CREATE INDEX IF NOT EXISTS cat_techors_orders ON cat_techors (COALESCE(orders, 0));
+    CREATE INDEX IF NOT EXISTS cat_techors_thumbsup ON cat_techors (thumbsup);
+    CREATE INDEX IF NOT EXISTS cat_techors_joined ON cat_techors (joined_at);
     CREATE TABLE IF NOT EXISTS cat_techor_products (
       techor_id INTEGER NOT NULL,
       product_id INTEGER NOT NULL,
@@ -87,6 +93,8 @@ export function createCatalogueTables(db: Database.Database): void {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (customer_id, techor_id)
     );
+    -- a technician's followers are counted on every card
+    CREATE INDEX IF NOT EXISTS cat_follows_techor ON cat_follows (techor_id);
     CREATE TABLE IF NOT EXISTS cat_favourites (
       customer_id INTEGER NOT NULL,
       product_id INTEGER NOT NULL,

@@ -1,6 +1,6 @@
 // Technician queries: the list with its distance, sorts and filters, the detail, media and certificates.
 import type Database from 'better-sqlite3'
-import { distanceMetres, type Point } from '../../../lib/geo'
+import { distanceMetres, EARTH_RADIUS_M, type Point } from '../../../lib/geo'
 import type { Page, Sort, TechorFilter } from '../params'
 import { earliestStart, wordTime } from '../words'
 
@@ -65,52 +65,191 @@ export function techorRecord(row: TechorRow, point: Point, followed: Set<number>
 
 type Ranked = { row: TechorRow; metres: number }
 
-// One comparator per sort word; ties go to the nearer technician, then the lower id.
-const ORDERS: Record<Sort, (a: Ranked, b: Ranked) => number> = {
-  distance: () => 0,
-  review: (a, b) => b.row.stars - a.row.stars || b.row.reviews - a.row.reviews,
-  orders: (a, b) => (b.row.orders ?? 0) - (a.row.orders ?? 0),
-  thumbsup: (a, b) => b.row.thumbsup - a.row.thumbsup,
-  newbie: (a, b) => b.row.joined_at - a.row.joined_at,
-  photo: (a, b) => b.row.photos - a.row.photos,
+type Bound = Record<string, string | number | null>
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+/** Prepared once per database: the list runs the same few statements again and again. */
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let prepared = cache.get(sql)
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)))
+  return prepared
 }
 
-/** Technicians passing `filter`, ranked, for one page. */
+type Base = Omit<TechorRow, 'reviews' | 'good_rates' | 'photos' | 'fans'>
+
+/** Full rows for the given ids, in their order, with the counts a list card shows: read for the page only. */
+function pageRows(db: Database.Database, ids: number[]): TechorRow[] {
+  const row = statement(db, 'SELECT * FROM cat_techors WHERE id = ?')
+  const reviews = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(stars >= 4), 0) AS good FROM cat_reviews WHERE techor_id = ?')
+  const photos = statement(db, "SELECT COUNT(*) AS n FROM cat_work_media WHERE techor_id = ? AND kind = 'photo'")
+  const fans = statement(db, 'SELECT COUNT(*) AS n FROM cat_follows WHERE techor_id = ?')
+  return ids.map((id) => {
+    const r = reviews.get(id) as { n: number; good: number }
+    return {
+      ...(row.get(id) as Base),
+      reviews: r.n,
+      good_rates: r.good,
+      photos: (photos.get(id) as { n: number }).n,
+      fans: (fans.get(id) as { n: number }).n,
+    }
+  })
+}
+
+/** The list filters as SQL over `t`, only those in use (so an unfiltered circle is read from the index alone). */
+function filterSql(filter: Pick<TechorFilter, 'available' | 'gender' | 'keyword' | 'city'>): { where: string; params: Bound } {
+  const used: [string, string, string | number | null][] = [
+    ['t.isAvaliable = @available', 'available', filter.available],
+    ['t.gender = @gender', 'gender', filter.gender],
+    ['instr(t.realName, @keyword) > 0', 'keyword', filter.keyword || null],
+    ['t.city = @city', 'city', filter.city || null],
+  ]
+  const active = used.filter(([, , value]) => value !== null)
+  return {
+    where: ['1', ...active.map(([sql]) => sql)].join(' AND '),
+    params: Object.fromEntries(active.map(([, name, value]) => [name, value])),
+  }
+}
+
+/**
+ * The latitude and longitude ranges that hold every point within `metres` of `point` (longitude
+ * null where the circle reaches a pole or crosses the 180th meridian: no longitude limit then).
+ */
+export function boundingBox(point: Point, metres: number): { lat: [number, number]; lon: [number, number] | null } {
+  const angle = metres / EARTH_RADIUS_M
+  // A small margin keeps rounding from cutting off a point on the circle itself.
+  const deg = (rad: number) => ((rad * 180) / Math.PI) * 1.000001 + 1e-9
+  const lat: [number, number] = [Math.max(-90, point.lat - deg(angle)), Math.min(90, point.lat + deg(angle))]
+  const cosLat = Math.cos((point.lat * Math.PI) / 180)
+  if (lat[0] === -90 || lat[1] === 90 || Math.sin(angle) >= cosLat) return { lat, lon: null }
+  const spread = deg(Math.asin(Math.sin(angle) / cosLat))
+  const lon: [number, number] = [point.lon - spread, point.lon + spread]
+  return { lat, lon: lon[0] < -180 || lon[1] > 180 ? null : lon }
+}
+
+/** A technician as the ranking sees it: place, the sort's values (k1, then k2) and the distance. */
+interface Placed {
+  id: number
+  lat: number
+  lon: number
+  k1: number
+  k2: number
+  metres: number
+}
+
+// What a sort ranks by before the distance, as SQL over `t` (the first value indexed in schema.ts).
+interface SortSql {
+  /** A WITH clause the statement starts with. */
+  with?: string
+  from: string
+  k1: string
+  k2?: string
+  /** Where `from` leaves rows out (those with no photos): every row, for when fewer than a page are in `from`. */
+  fromAll?: { from: string; k1: string }
+}
+const PLAIN = 'cat_techors t'
+const SORTS_SQL: Record<Sort, SortSql> = {
+  distance: { from: PLAIN, k1: '0' },
+  review: { from: PLAIN, k1: 't.stars', k2: '(SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id)' },
+  orders: { from: PLAIN, k1: 'COALESCE(t.orders, 0)' },
+  thumbsup: { from: PLAIN, k1: 't.thumbsup' },
+  newbie: { from: PLAIN, k1: 't.joined_at' },
+  photo: {
+    // Counted once per statement, for every technician with photos.
+    with: `WITH p AS MATERIALIZED (SELECT techor_id, COUNT(*) AS n FROM cat_work_media WHERE kind = 'photo' GROUP BY techor_id)`,
+    from: 'p JOIN cat_techors t ON t.id = p.techor_id',
+    k1: 'p.n',
+    fromAll: { from: 'cat_techors t LEFT JOIN p ON p.techor_id = t.id', k1: 'COALESCE(p.n, 0)' },
+  },
+}
+
+/** Rows of `sort.from` passing `where` within `metres` of `point` (every row when Infinity). */
+function within(db: Database.Database, point: Point, sort: SortSql, where: string, params: Bound, metres: number): Placed[] {
+  let sql = `${sort.with ?? ''} SELECT t.id, t.lat, t.lon, ${sort.k1} AS k1, ${sort.k2 ?? '0'} AS k2 FROM ${sort.from} WHERE ${where}`
+  const bound: Bound = { ...params }
+  if (Number.isFinite(metres)) {
+    const box = boundingBox(point, metres)
+    sql += ' AND t.lat BETWEEN @minLat AND @maxLat'
+    Object.assign(bound, { minLat: box.lat[0], maxLat: box.lat[1] })
+    if (box.lon) {
+      sql += ' AND t.lon BETWEEN @minLon AND @maxLon'
+      Object.assign(bound, { minLon: box.lon[0], maxLon: box.lon[1] })
+    }
+  }
+  const rows = statement(db, sql).all(bound) as Omit<Placed, 'metres'>[]
+  const placed: Placed[] = []
+  for (const row of rows) {
+    const m = distanceMetres(point, row)
+    if (m <= metres) placed.push({ ...row, metres: m })
+  }
+  return placed
+}
+
+const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || a.id - b.id
+
+// The first search circle of the nearest-first lists, and how much it grows while too few are inside.
+const FIRST_RADIUS_M = 500
+const GROWTH = 4
+
+/**
+ * The `k` rows passing `where` nearest to `point` within `limit` metres, nearest first (ties by id).
+ * Circles around the point grow until `k` rows are inside one (then no row outside can be nearer)
+ * or the circle reaches the limit; each circle is read through the index on (lat, lon).
+ */
+function nearest(db: Database.Database, point: Point, where: string, params: Bound, k: number, limit: number, firstRadius = FIRST_RADIUS_M): Placed[] {
+  for (let radius = Math.min(firstRadius, limit); ; radius = Math.min(radius * GROWTH, limit)) {
+    // Beyond half the earth's circumference every point is inside: read them all.
+    const whole = radius >= Math.PI * EARTH_RADIUS_M
+    const found = within(db, point, SORTS_SQL.distance, where, params, whole ? Infinity : radius)
+    if (found.length >= k || radius >= limit || whole) return found.sort(byDistance).slice(0, k)
+  }
+}
+
+/** Technicians passing `filter`, ranked, for one page; full rows and counts are read for that page only. */
 export function listTechors(db: Database.Database, point: Point, filter: TechorFilter, page: Page): Ranked[] {
-  const rows = db
-    .prepare(
-      `${SELECT_TECHOR}
-       WHERE (@available IS NULL OR t.isAvaliable = @available)
-         AND (@gender IS NULL OR t.gender = @gender)
-         AND (@keyword = '' OR instr(t.realName, @keyword) > 0)
-         AND (@city = '' OR t.city = @city)`,
-    )
-    .all({ available: filter.available, gender: filter.gender, keyword: filter.keyword, city: filter.city }) as TechorRow[]
+  const { where, params } = filterSql(filter)
   const limit = filter.distanceKm === null ? Infinity : filter.distanceKm * 1000
-  const order = ORDERS[filter.sort]
-  return rows
-    .map((row) => ({ row, metres: distanceMetres(point, row) }))
-    .filter((r) => r.metres <= limit)
-    .sort((a, b) => order(a, b) || a.metres - b.metres || a.row.id - b.row.id)
-    .slice(page.offset, page.offset + page.size)
+  const k = page.offset + page.size
+  let ranked: Placed[]
+  if (filter.sort === 'distance') {
+    // A name matches few: read them all at once rather than circle by circle.
+    ranked = nearest(db, point, where, params, k, limit, filter.keyword ? Infinity : FIRST_RADIUS_M)
+  } else {
+    // Only rows whose first sort value reaches the k-th best can be on the page; the rest breaks their ties.
+    const sort = SORTS_SQL[filter.sort]
+    const all = { ...sort, ...sort.fromAll }
+    let candidates: Placed[]
+    if (Number.isFinite(limit)) {
+      candidates = within(db, point, all, where, params, limit)
+    } else {
+      // The k-th best first value, found in the same statement; fewer than k rows means there is none.
+      const cutoff = `(SELECT ${sort.k1} FROM ${sort.from} WHERE ${where} ORDER BY 1 DESC LIMIT 1 OFFSET @skip)`
+      candidates = within(db, point, sort, `${where} AND ${sort.k1} >= ${cutoff}`, { ...params, skip: k - 1 }, Infinity)
+      if (candidates.length < k) candidates = within(db, point, all, where, params, Infinity)
+    }
+    ranked = candidates.sort((a, b) => b.k1 - a.k1 || b.k2 - a.k2 || byDistance(a, b)).slice(0, k)
+  }
+  const onPage = ranked.slice(page.offset)
+  const rows = pageRows(db, onPage.map((r) => r.id))
+  return onPage.map((r, i) => ({ row: rows[i], metres: r.metres }))
 }
 
 /** One tile per technician with work photos (the first photo), nearest first. */
 export function photoWall(db: Database.Database, point: Point, city: string, page: Page) {
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.realName, t.lat, t.lon, m.fileName, m.note
-       FROM cat_techors t
-       JOIN cat_work_media m ON m.id = (
-         SELECT id FROM cat_work_media WHERE techor_id = t.id AND kind = 'photo' ORDER BY sort_no, id LIMIT 1)
-       WHERE (@city = '' OR t.city = @city)`,
-    )
-    .all({ city }) as { id: number; realName: string; lat: number; lon: number; fileName: string; note: string | null }[]
-  return rows
-    .map((r) => ({ r, metres: distanceMetres(point, r) }))
-    .sort((a, b) => a.metres - b.metres || a.r.id - b.r.id)
-    .slice(page.offset, page.offset + page.size)
-    .map(({ r }) => ({ id: r.id, image: r.fileName, note: r.note ?? '', techorName: r.realName }))
+  const withPhoto = `${city ? 't.city = @city' : '1'} AND EXISTS (SELECT 1 FROM cat_work_media m WHERE m.techor_id = t.id AND m.kind = 'photo')`
+  const tile = statement(
+    db,
+    `SELECT t.realName, m.fileName, m.note FROM cat_techors t
+     JOIN cat_work_media m ON m.id = (SELECT id FROM cat_work_media WHERE techor_id = t.id AND kind = 'photo' ORDER BY sort_no, id LIMIT 1)
+     WHERE t.id = ?`,
+  )
+  return nearest(db, point, withPhoto, city ? { city } : {}, page.offset + page.size, Infinity)
+    .slice(page.offset)
+    .map(({ id }) => {
+      const t = tile.get(id) as { realName: string; fileName: string; note: string | null }
+      return { id, image: t.fileName, note: t.note ?? '', techorName: t.realName }
+    })
 }
 
 export function workMedia(db: Database.Database, techorId: number, kind: 'photo' | 'video'): { fileName: string }[] {
