@@ -5,6 +5,7 @@
 //   product/product_<id>.png                        a package's illustration (Fluent Emoji Flat, MIT)
 //   work/<theme>-<k>.png                            work photos and review pictures, by the photo's note
 //   cert/<kind>.png, store/licence.png, poster.png  certificates, the business licence, the video poster
+//   gift/<name>.png                                 the tipping gifts (Fluent Emoji Flat)
 //   pictures.json                                   which of them each seeded "kind/name" shows
 // and, when ffmpeg is at hand, server/assets/sample.mp4 (the seeded videos' stand-in) from the poster.
 // Who is a woman, what a package is called and which notes the photos carry are read from the
@@ -284,15 +285,19 @@ async function seeded() {
     const auth = await post('techor/certs', { techorId: String(id) })
     for (const [field, file] of Object.entries(CERT_FIELDS)) if (auth?.[field]) certs[`cert/${auth[field]}`] = file
   }
+  const gifts = (await post('product/getGiftList', {})).map((g) => ({ name: g.productName, file: g.img.split('/').pop() }))
   const products = (await post('product/list', {})).filter((p) => p.productIcon).map((p) => ({ name: p.productName, file: p.productIcon.split('/').pop() }))
   await app.close()
-  return { technicians: [...technicians.values()], reviewers, products, tiles, albums, reviews, certs }
+  return { technicians: [...technicians.values()], reviewers, products, gifts, tiles, albums, reviews, certs }
 }
 
 // Sizes follow the largest box each is shown in: the detail's full-width avatar (about 370 points),
 // the 36-point reviewer circle, the full-width package picture, a column of the work wall, the
 // square certificate tiles and the full-width square licence box.
-const SIZE = { avatar: 360, reviewer: 96, product: [480, 360], work: 360, cert: 360, licence: 480 }
+const SIZE = { avatar: 360, reviewer: 96, product: [480, 360], work: 360, cert: 360, licence: 480, gift: 160 }
+
+/** A gift's picture by its name; a gift not listed gets a wrapped present. */
+const GIFT_SCENES = { 玫瑰: 'rose', 爱心: 'red-heart', 奶茶: 'bubble-tea', 咖啡: 'hot-beverage', 蛋糕: 'birthday-cake', 皇冠: 'crown' }
 
 /** The seeded videos' stand-in clip: the poster, slowly drawing closer for three seconds, silent. */
 const CLIP = join(ROOT, 'server', 'assets', 'sample.mp4')
@@ -318,13 +323,16 @@ export async function main() {
     writeFileSync(join(OUT, path), png)
     for (const name of names) manifest[name] = path
   }
-  const { technicians, reviewers, products } = records
+  const { technicians, reviewers, products, gifts } = records
   for (const t of technicians) {
     if (t.avatar) write(`avatar/${t.avatar}`, portrait(`techor-${t.id}`, t.gender, SIZE.avatar), `avatar/${t.avatar}`)
   }
   for (const [file, name] of reviewers) write(`avatar/${file}`, portrait(`reviewer-${name}`, REVIEWER_GENDER[name], SIZE.reviewer, true), `avatar/${file}`)
   const [pw, ph] = SIZE.product
   for (const p of products) write(`product/${p.file}`, scene(`product/${p.file}`, { ...packageScene(p.name), width: pw, height: ph, scale: 0.58 }), `product/${p.file}`)
+  for (const g of gifts) {
+    write(`gift/${g.file}`, scene(`gift/${g.file}`, { main: GIFT_SCENES[g.name] ?? 'wrapped-gift', width: SIZE.gift, height: SIZE.gift, scale: 0.62 }), `gift/${g.file}`)
+  }
   for (const w of WORK_PICTURES) write(w.file, scene(w.file, { ...w, width: SIZE.work, height: SIZE.work }))
   Object.assign(manifest, assignWorkPictures(records), records.certs, { [LICENCE]: LICENCE })
   const docs = { 'cert/work.png': ['identification-card', ['sparkles']], 'cert/health.png': ['clipboard', ['herb']], 'cert/other.png': ['1st-place-medal', ['sparkles']] }
@@ -335,7 +343,7 @@ export async function main() {
   const lines = Object.keys(manifest).sort().map((key) => `  ${JSON.stringify(key)}: ${JSON.stringify(manifest[key])}`)
   writeFileSync(join(OUT, 'pictures.json'), `{\n${lines.join(',\n')}\n}\n`)
   makeClip()
-  console.log(`${technicians.filter((t) => t.avatar).length} technician and ${reviewers.size} reviewer portraits, ${products.length} package pictures, ` +
+  console.log(`${technicians.filter((t) => t.avatar).length} technician and ${reviewers.size} reviewer portraits, ${products.length} package pictures, ${gifts.length} gift pictures, ` +
     `${WORK_PICTURES.length} work pictures for ${Object.keys(manifest).length} seeded names written to ${OUT}`)
 }
 

@@ -47,6 +47,7 @@ async function seededPictures() {
     for (const field of ['workCert', 'healthCert', 'otherCert']) if (auth?.[field]) names.push(['cert', auth[field]])
   }
   for (const p of await post('product/list')) if (p.productIcon) names.push(['product', p.productIcon.split('/').pop()])
+  for (const g of await post('product/getGiftList')) names.push(['gift', decodeURIComponent(g.img.split('/').pop())])
   return { names, albums }
 }
 

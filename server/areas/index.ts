@@ -8,15 +8,17 @@ import { amap } from './amap/index'
 import { catalogue } from './catalogue/index'
 import { booking } from './booking/index'
 import { member } from './member/index'
+import { aftersales } from './aftersales/index'
 
 /**
  * The version of every area's tables together, kept in the data file (PRAGMA user_version).
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
-// Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue.
+// Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue;
+// after-sales registers purchases in the orders area and keeps reviews in the catalogue's table.
 export const areas: Area[] = [
   core,
   auth,
@@ -27,4 +29,5 @@ export const areas: Area[] = [
   catalogue,
   booking,
   member,
+  aftersales,
 ]

@@ -35,11 +35,16 @@ export type UploadFilesRead =
   | { ok: false; reason: 'not_multipart' | 'too_large' | 'broken' }
 
 /**
- * Reads a multipart body with several files: each file field named in `names` into memory (its first
- * part, up to `maxBytes` each) and the plain fields whatever their order. Other file fields are
- * drained and ignored.
+ * Reads a multipart body with several files: each file field named in `names` (or whose name passes
+ * it) into memory (its first part, up to `maxBytes` each, in the order sent) and the plain fields
+ * whatever their order. Other file fields are drained and ignored.
  */
-export async function readUploadFiles(req: FastifyRequest, maxBytes: number, names: readonly string[]): Promise<UploadFilesRead> {
+export async function readUploadFiles(
+  req: FastifyRequest,
+  maxBytes: number,
+  names: readonly string[] | ((fieldName: string) => boolean),
+): Promise<UploadFilesRead> {
+  const wanted = typeof names === 'function' ? names : (name: string) => names.includes(name)
   if (!req.isMultipart()) return { ok: false, reason: 'not_multipart' }
   const fields: Record<string, string> = {}
   const files = new Map<string, Buffer>()
@@ -47,7 +52,7 @@ export async function readUploadFiles(req: FastifyRequest, maxBytes: number, nam
     for await (const part of req.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'file') {
         const buf = await part.toBuffer()
-        if (names.includes(part.fieldname) && !files.has(part.fieldname)) files.set(part.fieldname, buf)
+        if (wanted(part.fieldname) && !files.has(part.fieldname)) files.set(part.fieldname, buf)
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value
       }

@@ -16,7 +16,7 @@ export const NO_FILTER: ReviewFilter = { reviewType: null, hasImage: false, tag:
 
 type Owner = { techorId: number } | { productId: number }
 
-interface ReviewRow {
+export interface ReviewRow {
   id: number
   customerName: string
   avatar: string | null
@@ -57,12 +57,14 @@ export function reviewCounts(db: Database.Database, owner: Owner) {
   }
 }
 
-const SELECT_REVIEW = `SELECT r.*, t.realName AS techorName, p.productName, p.icon, p.price, p.serviceTime
+/** A review with its technician and package, as every review list reads it. */
+export const SELECT_REVIEW = `SELECT r.*, t.realName AS techorName, p.productName, p.icon, p.price, p.serviceTime
   FROM cat_reviews r
   JOIN cat_techors t ON t.id = r.techor_id
   JOIN cat_products p ON p.id = r.product_id`
 
-function reviewRecord(row: ReviewRow, base: string) {
+/** The Review record as the app reads it. */
+export function reviewRecord(row: ReviewRow, base: string) {
   return {
     id: row.id,
     customerName: row.customerName,
