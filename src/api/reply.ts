@@ -1,9 +1,9 @@
 // What every request function of src/api answers with, the plain readers that turn a reply
 // envelope into it, and the two ways of sending (HTTP client, API functions) that apply them.
 import { http } from '@/common/http'
-import { uploadFile, type ApiFunction, type Params } from '@/common/api'
+import { uploadFiles, type ApiFunction, type Params } from '@/common/api'
 import { onSignInReset } from '@/store'
-import type { PickedFile } from '@/platform'
+import type { PickedFile, UploadPart } from '@/platform'
 import type { Envelope } from '@/types/common'
 
 /** The server accepted the request; `msg` is its text, often empty. */
@@ -154,9 +154,14 @@ export function viaApi<T>(send: ApiFunction, params: Params, read: Reader<T>): P
  * (a bare null) is read as an empty one.
  */
 export function viaUpload<T>(path: string, file: PickedFile, fields: Params, read: Reader<T>): Promise<Reply<T>> {
+  return viaUploadFiles(path, [{ fieldName: 'file', file }], fields, read)
+}
+
+/** As `viaUpload`, with several files in one request, each under its own field name. */
+export function viaUploadFiles<T>(path: string, files: UploadPart[], fields: Params, read: Reader<T>): Promise<Reply<T>> {
   return watchingSignIn(async () => {
     let reply: Reply<T> = failed
-    await uploadFile(path, file, fields, (body, status) => {
+    await uploadFiles(path, files, fields, (body, status) => {
       if (status === 200) reply = readSafely(isEnvelope(body) ? body : {}, read)
     })
     return reply

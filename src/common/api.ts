@@ -1,7 +1,7 @@
 // The API functions: one per server path, each posting a form and calling back with the reply,
 // plus the file upload and the three small display functions of this module.
 import { platform } from '@/platform'
-import type { PickedFile, ToastIcon } from '@/platform'
+import type { PickedFile, ToastIcon, UploadPart } from '@/platform'
 import { store } from '@/store'
 import { expireSignIn } from '@/lib/auth/session'
 import { apiAddress, parseBody } from './request'
@@ -92,16 +92,32 @@ export const getWithdrawBalance = endpoint('myAccount/getWithdrawBalance')
  * passed on with its status; a body that is not JSON calls neither callback; no answer calls
  * `onFail`. A status 401 ends the sign-in as the other clients do, and calls neither.
  */
-export async function uploadFile(
+export function uploadFile(
   path: string,
   file: PickedFile,
   formData: Params,
   onReply?: (reply: unknown, status: number) => void,
   onFail?: (error: unknown) => void,
 ): Promise<void> {
+  return uploadFiles(path, [{ fieldName: 'file', file }], formData, onReply, onFail)
+}
+
+/** As `uploadFile`, with several files in one request, each under its own field name. */
+export async function uploadFiles(
+  path: string,
+  files: UploadPart[],
+  formData: Params,
+  onReply?: (reply: unknown, status: number) => void,
+  onFail?: (error: unknown) => void,
+): Promise<void> {
   let response
   try {
-    response = await platform().transport.upload(apiAddress(path), file, 'file', formData ?? {}, bareTokenHeaders(), settings.networkTimeout)
+    const { transport } = platform()
+    const url = apiAddress(path)
+    const headers = bareTokenHeaders()
+    response = files.length === 1 && files[0].fieldName === 'file'
+      ? await transport.upload(url, files[0].file, 'file', formData ?? {}, headers, settings.networkTimeout)
+      : await transport.uploadFiles(url, files, formData ?? {}, headers, settings.networkTimeout)
   } catch (error) {
     if (onFail) safely(() => onFail(error), path)
     return

@@ -82,11 +82,19 @@ export interface RecordedAudio extends PickedFile {
   duration: number
 }
 
+/** A file of a multipart request and the field it goes under. */
+export interface UploadPart {
+  fieldName: string
+  file: PickedFile
+}
+
 /** Network access. Every call rejects when no HTTP answer arrives (offline, time-out). */
 export interface TransportFacility {
   postForm(url: string, fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
   get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
   upload(url: string, file: PickedFile, fieldName: string, fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
+  /** One multipart request with several files, each under its own field name, in the order given. */
+  uploadFiles(url: string, files: UploadPart[], fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number): Promise<HttpResponse>
   download(url: string, timeoutMs: number): Promise<{ status: number; data: ArrayBuffer }>
 }
 
@@ -169,9 +177,22 @@ export interface WeChatShare {
   imageUrl: string
 }
 
+/** A small text file the app made (an .ics event) handed to the customer. */
+export interface SharedFile {
+  name: string
+  /** MIME type, e.g. "text/calendar". */
+  type: string
+  text: string
+}
+
 export interface ShareFacility {
   /** Shares a web link to a WeChat chat or the timeline; rejects with "客户端未安装" when WeChat is absent. */
   shareToWeChat(share: WeChatShare): Promise<void>
+  /**
+   * Hands a file to the customer: the system share sheet where the device offers one for files (the
+   * phone shells), otherwise a download. Resolves how it ended; rejects only when neither could start.
+   */
+  shareFile(file: SharedFile): Promise<'shared' | 'downloaded' | 'cancelled'>
 }
 
 export interface AttributionFacility {

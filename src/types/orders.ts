@@ -85,3 +85,45 @@ export interface RemindEntry {
   /** Epoch milliseconds of the last reminder. */
   time: number
 }
+
+/** What "/order/getStatus" answers: the order's sub-status now, with the technician's times when set. */
+export interface OrderStatusNow {
+  subStatus: string
+  departureTime?: Instant | null
+  arriveTime?: Instant | null
+}
+
+/** What "/order/cancelRefund" answers: the states the order went back to. */
+export interface RefundWithdrawal {
+  order_status?: string
+  order_subStatus?: string
+}
+
+/** A complaint: an entry of "myReport/list" and the `report` of "myReport/detail". */
+export interface ReportRecord {
+  id: number
+  order: { id: number; orderNo?: string; techorName?: string }
+  msgType: string
+  reason?: string | null
+  /** Picture names of image kind "report"; an empty field holds none. */
+  img1?: string | null
+  img2?: string | null
+  img3?: string | null
+  /** Handling state: "init", "processing" or "closed". */
+  status: string
+  /** The last step of the handling flow. */
+  subStatus?: string
+}
+
+/** One step of a complaint's handling record. */
+export interface ReportFlowEntry {
+  status: string
+  dateCreated: Instant
+  note?: string | null
+}
+
+/** The `data` of "myReport/detail". */
+export interface ReportDetail {
+  report: ReportRecord
+  list: ReportFlowEntry[]
+}

@@ -1,4 +1,4 @@
-import type { HttpResponse, PickedFile, TransportFacility } from '../types'
+import type { HttpResponse, PickedFile, TransportFacility, UploadPart } from '../types'
 
 export interface FakeRequest {
   method: 'POST' | 'GET' | 'UPLOAD' | 'DOWNLOAD'
@@ -8,6 +8,8 @@ export interface FakeRequest {
   timeoutMs: number
   file?: PickedFile
   fieldName?: string
+  /** The files of an `uploadFiles` request, in order. */
+  files?: UploadPart[]
 }
 
 /** An HTTP answer: a status with a body (objects are sent as JSON); `data` for downloads. */
@@ -56,6 +58,8 @@ export function fakeTransport() {
     get: async (url, headers, timeoutMs) => asHttp(await answer({ method: 'GET', url, fields: {}, headers, timeoutMs })),
     upload: async (url, file, fieldName, fields, headers, timeoutMs) =>
       asHttp(await answer({ method: 'UPLOAD', url, fields, headers, timeoutMs, file, fieldName })),
+    uploadFiles: async (url, files, fields, headers, timeoutMs) =>
+      asHttp(await answer({ method: 'UPLOAD', url, fields, headers, timeoutMs, files })),
     async download(url, timeoutMs) {
       const a = await answer({ method: 'DOWNLOAD', url, fields: {}, headers: {}, timeoutMs })
       return { status: a.status, data: a.data ?? new TextEncoder().encode(asHttp(a).body).buffer }

@@ -1,7 +1,7 @@
 // HTTP over fetch. Every call has its own time-out through an AbortController; a call with no HTTP
 // answer (offline, refused, timed out) rejects, while any answer, whatever its status, resolves.
 // Phones use the same fetch inside the WebView for now; CapacitorHttp (no CORS) can replace it later.
-import type { HttpResponse, PickedFile, TransportFacility } from '../types'
+import type { HttpResponse, PickedFile, TransportFacility, UploadPart } from '../types'
 
 export class TransportError extends Error {
   constructor(
@@ -62,6 +62,22 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
 }
 
+// As a File so the part keeps its name everywhere (some FormData builds drop a Blob's file name).
+function filePart(file: PickedFile): File {
+  const name = file.name || 'file'
+  return file.file instanceof File && file.file.name === name ? file.file : new File([file.file], name, { type: file.type || file.file.type })
+}
+
+function postMultipart(url: string, files: UploadPart[], fields: Record<string, unknown>, headers: Record<string, string>, timeoutMs: number) {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue
+    form.append(name, fieldText(value))
+  }
+  for (const { fieldName, file } of files) form.append(fieldName, filePart(file))
+  return exchange(url, { method: 'POST', headers: withoutContentType(headers), body: form }, timeoutMs, asText)
+}
+
 export const browserTransport: TransportFacility = {
   postForm(url, fields, headers, timeoutMs) {
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
@@ -82,17 +98,10 @@ export const browserTransport: TransportFacility = {
   },
 
   upload(url, file: PickedFile, fieldName, fields, headers, timeoutMs) {
-    const form = new FormData()
-    for (const [name, value] of Object.entries(fields)) {
-      if (value === undefined) continue
-      form.append(name, fieldText(value))
-    }
-    // As a File so the part keeps its name everywhere (some FormData builds drop a Blob's file name).
-    const name = file.name || 'file'
-    const part = file.file instanceof File && file.file.name === name ? file.file : new File([file.file], name, { type: file.type || file.file.type })
-    form.append(fieldName, part)
-    return exchange(url, { method: 'POST', headers: withoutContentType(headers), body: form }, timeoutMs, asText)
+    return postMultipart(url, [{ fieldName, file }], fields, headers, timeoutMs)
   },
+
+  uploadFiles: postMultipart,
 
   download(url, timeoutMs) {
     return exchange(url, { method: 'GET' }, timeoutMs, async (response) => ({ status: response.status, data: await response.arrayBuffer() }))

@@ -120,6 +120,20 @@ describe('upload and download', () => {
     expect(calls[0].init.headers).toEqual({ token: 't' })
   })
 
+  it('uploads several files in one request, each under its own name, in order', async () => {
+    const calls = stubFetch(async () => new Response('{}', { status: 200 }))
+    const picked = (name: string, text: string): PickedFile => ({ path: `blob:${name}`, file: new Blob([text]), size: text.length, name, type: 'image/jpeg' })
+    await browserTransport.uploadFiles('api/order/report', [
+      { fieldName: 'image1', file: picked('new.jpg', 'n') },
+      { fieldName: 'image2', file: picked('old.jpg', 'o') },
+    ], { orderId: 5, reason: '' }, { token: 't' }, 60000)
+    const form = calls[0].init.body as FormData
+    expect([...form.keys()]).toEqual(['orderId', 'reason', 'image1', 'image2'])
+    expect(form.get('reason')).toBe('')
+    expect(await (form.get('image1') as File).text()).toBe('n')
+    expect((form.get('image2') as File).name).toBe('old.jpg')
+  })
+
   it('downloads the body as bytes with its status', async () => {
     stubFetch(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 }))
     const { status, data } = await browserTransport.download('pkg.wgt', 60000)
