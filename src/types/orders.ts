@@ -80,11 +80,7 @@ export interface OrderDetailReply {
 }
 
 /** An entry of the app-wide reminder log `lastRemindTimeArr`. */
-export interface RemindEntry {
-  orderId: number
-  /** Epoch milliseconds of the last reminder. */
-  time: number
-}
+export type { RemindEntry } from './common'
 
 /** What "/order/getStatus" answers: the order's sub-status now, with the technician's times when set. */
 export interface OrderStatusNow {

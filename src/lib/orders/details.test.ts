@@ -69,6 +69,7 @@ describe('reminder limit', () => {
     ['exactly 15 minutes later', 1, T + 900_000, false],
     ['one millisecond past 15 minutes', 1, T + 900_001, true],
     ['another order', 3, T + MIN, true],
+    ['the same order by its id as text', '1', T + MIN, false],
   ])('%s: allowed %s', (_, orderId, now, allowed) => {
     expect(remindCheck(log, orderId, now).allowed).toBe(allowed)
   })

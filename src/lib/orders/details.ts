@@ -79,8 +79,9 @@ export function historyLine(entry: StatusHistoryEntry): { time: string; name: st
  * allowed reminder is recorded at once, whatever the server answers; the log returned replaces the
  * app-wide one.
  */
-export function remindCheck(log: readonly RemindEntry[], orderId: number, now: number): { allowed: boolean; log: RemindEntry[] } {
-  const last = log.find((entry) => entry.orderId === orderId)
+export function remindCheck(log: readonly RemindEntry[], orderId: number | string, now: number): { allowed: boolean; log: RemindEntry[] } {
+  // The same order is one entry whether its id came as a number (a reply) or as text (a route query).
+  const last = log.find((entry) => String(entry.orderId) === String(orderId))
   if (last && now - last.time <= REMIND_INTERVAL_MS) return { allowed: false, log: [...log] }
   return { allowed: true, log: [...log.filter((entry) => entry !== last), { orderId, time: now }] }
 }
