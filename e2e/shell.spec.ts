@@ -35,8 +35,8 @@ test('the four tabs switch, the address following each', async ({ page }) => {
     await expect(page).toHaveURL(new RegExp(`#/${tab.route}$`))
     await expect(frame(page, tab.route)).toBeVisible()
     await expectTabSelected(page, tab.text)
-    // Signed out, the me tab asks each time it is shown.
-    if (tab.route === 'pages/home/home') await page.locator('.van-dialog', { hasText: '您还未登录' }).getByRole('button', { name: '取消' }).click()
+    // Signed out, the orders and me tabs ask each time they are shown.
+    if (tab.route === 'pages/home/home' || tab.route === 'pages/orders/orders') await page.locator('.van-dialog', { hasText: '您还未登录' }).getByRole('button', { name: '取消' }).click()
   }
 })
 
