@@ -17,6 +17,8 @@ import { settle } from '@/components/techor-detail/screen-testing'
 import { set, store } from '@/store'
 import { product, techor, wallEntry } from '@/lib/catalogue/fixtures'
 import { saved } from '@/lib/address/fixtures'
+import { detailReply, orderRecord } from '@/lib/orders/fixtures'
+import type { OrderRecord } from '@/types/orders'
 
 type Fault = 'http500' | 'http401' | 'timeout' | 'nonjson' | 'code0' | 'code2'
 
@@ -77,7 +79,32 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'customer/addCoupon': () => ok(null),
   'myReferrals/list': () => ok([{ avatar: null, nickName: '小李' }]),
   'customer/delete': () => ok(null),
+  'order/list': () => ok(listedOrders()),
+  'order/detail': () => ok(orderOnDetails()),
+  'order/updateStatus': () => ok(null),
+  'order/delete': () => ok(null),
+  'order/getStatus': () => ok({ subStatus: detailsOrder.subStatus }),
+  'order/refund': () => ok(null),
+  'order/cancelRefund': () => ok({ order_status: 'processing', order_subStatus: 'accept' }),
+  'order/remindTechor': () => ok(null),
+  'order/getPhoneNumber': () => ok({ phoneNumber: '17000000003' }),
+  'order/report': () => ok(null),
+  'myReport/list': () => ok([{ id: 1, order: { id: 5, orderNo: 'LV5', techorName: '李娜' }, msgType: 'thief', status: 'processing', subStatus: 'mAccept' }]),
+  'myReport/detail': () => ok({ report: { id: 1, order: { id: 5, orderNo: 'LV5', techorName: '李娜' }, msgType: 'thief', status: 'processing', subStatus: 'mAccept' }, list: [{ status: 'init', dateCreated: Date.now(), note: '偷盗' }] }),
+  'myReport/update': () => ok(null),
 }
+
+// The orders tab lists one order of each kind its own actions need; the details show `detailsOrder`.
+function listedOrders() {
+  return [
+    orderRecord(1, { status: 'cancel', subStatus: 'cancel' }),
+    orderRecord(2, { status: 'init', subStatus: 'init' }),
+    orderRecord(3, { status: 'refund', subStatus: 'refund', refundStatus: 'init', refundTime: Date.now() }),
+    orderRecord(4, { status: 'processing', subStatus: 'arrive' }),
+  ]
+}
+let detailsOrder = orderRecord(5)
+const orderOnDetails = () => detailReply(detailsOrder)
 
 /** What a cell shows. */
 type Cell =
@@ -95,6 +122,8 @@ interface Row {
   load?: () => DOMWrapper<Element>
   /** Cells that differ from the defaults (the failure state for a load, item texts for an action). */
   cells?: Partial<Record<Fault, Cell>>
+  /** What else must hold after each fault but the 401 (the controls still match the order). */
+  check?: () => void
 }
 
 let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
@@ -180,6 +209,37 @@ async function bookingForm(): Promise<void> {
   set('choosedTechor', techor(3))
   set('serviceAddress', saved(1))
   await push('pages/appointment/appointment', { title: '明天', date: tomorrow(), time: '15:30' })
+}
+
+/** The details of an order in `state`, opened over a stand-in tab. */
+async function details(state: Partial<OrderRecord>): Promise<void> {
+  signIn()
+  detailsOrder = orderRecord(5, state)
+  await push('pages/orders/details', { orderId: 5 })
+}
+const cardButton = (card: number, text: string) => tapIn(screen().findAll('.order-card')[card], text)
+async function tapIn(place: DOMWrapper<Element>, text: string): Promise<void> {
+  const target = place.findAll('button').find((el) => el.text() === text)
+  if (!target) throw new Error(`nothing to tap: ${text}`)
+  await target.trigger('click')
+  await settle()
+}
+/** Answers the question open now and forgets it, so only what follows counts. */
+async function answer(value: boolean | number): Promise<void> {
+  activeFake().answerDialog(value)
+  activeFake().dialogs.splice(0)
+  await settle()
+}
+const actionRow = () => screen().findAll('.order-details__actions .van-button').map((b) => b.text())
+const HTTP_CLIENT_ERROR: Row['cells'] = { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } }
+// The complaint upload: a refusal is the notice with the server's msg (the form stays), no answer "请求错误".
+const COMPLAINT_CELLS: Row['cells'] = {
+  http500: { toast: '请求错误' }, timeout: { toast: '请求错误' }, nonjson: { toast: '请求错误' },
+  code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
+}
+async function fileComplaint(): Promise<void> {
+  await tap('button', '立即举报')
+  await answer(true)
 }
 
 const ROWS: Row[] = [
@@ -531,6 +591,161 @@ const ROWS: Row[] = [
   },
 ]
 
+
+// The orders tab: the list, and its own actions on its cards.
+ROWS.push(
+  {
+    screen: 'orders tab', request: 'order/list', load: whole,
+    run: async () => {
+      signIn()
+      await open('pages/orders/orders')
+    },
+  },
+  {
+    screen: 'orders tab', request: 'order/delete',
+    check: () => expect(screen().findAll('.order-card')).toHaveLength(4),
+    run: async () => {
+      signIn()
+      await open('pages/orders/orders')
+      await cardButton(0, '删除订单')
+    },
+  },
+  {
+    // Through the API functions: code 2 gets no answer.
+    screen: 'orders tab', request: 'order/updateStatus', cells: { code2: NETWORK },
+    run: async () => {
+      signIn()
+      await open('pages/orders/orders')
+      await cardButton(1, '取消订单')
+      await answer(false)
+    },
+  },
+  {
+    screen: 'orders tab', request: 'order/cancelRefund', cells: HTTP_CLIENT_ERROR,
+    check: () => expect(screen().findAll('.order-card')[2].text()).toContain('取消退款'),
+    run: async () => {
+      signIn()
+      await open('pages/orders/orders')
+      await cardButton(2, '取消退款')
+    },
+  },
+  {
+    screen: 'orders tab', request: 'order/report', cells: COMPLAINT_CELLS,
+    check: () => expect(document.querySelector('.complaint-form')?.closest('.van-popup')?.getAttribute('style') ?? '').not.toContain('display: none'),
+    run: async () => {
+      signIn()
+      await open('pages/orders/orders')
+      await cardButton(3, '投诉举报')
+      await fileComplaint()
+    },
+  },
+)
+
+// The order details: the load, and every request of its controls. After a fault the controls still
+// match the order as it was.
+ROWS.push(
+  { screen: 'order details', request: 'order/detail', load: whole, run: () => details({}) },
+  {
+    // Through the API functions: code 2 gets no answer; the sub-status goes back to "processing".
+    screen: 'order details', request: 'order/updateStatus', cells: { code2: NETWORK },
+    check: () => expect(actionRow()).toEqual(['打赏', '申请退款', '结束服务', '加钟']),
+    run: async () => {
+      await details({ status: 'processing', subStatus: 'processing' })
+      await tap('button', '结束服务')
+    },
+  },
+  {
+    screen: 'order details', request: 'order/remindTechor',
+    check: () => expect(actionRow()).toEqual(['打赏', '申请退款', '催单', '联系技师']),
+    run: async () => {
+      await details({ status: 'processing', subStatus: 'accept' })
+      await tap('button', '催单')
+    },
+  },
+  {
+    screen: 'order details', request: 'order/getPhoneNumber',
+    check: () => expect(activeFake().calledWith('device.call')).toEqual([]),
+    run: async () => {
+      await details({ status: 'processing', subStatus: 'arrive' })
+      await tap('button', '联系技师')
+      await answer(0)
+    },
+  },
+  {
+    // The warning's step stops; no sheet opens.
+    screen: 'order details', request: 'order/getStatus',
+    check: () => expect(screen().find('.refund-sheet').exists()).toBe(false),
+    run: async () => {
+      await details({ status: 'paid', subStatus: 'paid' })
+      await tap('button', '申请退款')
+      await answer(true)
+    },
+  },
+  {
+    screen: 'order details', request: 'order/refund', cells: HTTP_CLIENT_ERROR,
+    check: () => expect(screen().find('.refund-sheet').isVisible()).toBe(true),
+    run: async () => {
+      await details({ status: 'paid', subStatus: 'paid' })
+      await tap('button', '申请退款')
+      await answer(true)
+      await tap('.refund-sheet .van-cell', '其他')
+      await tap('button', '立即申请')
+    },
+  },
+  {
+    screen: 'order details', request: 'order/cancelRefund', cells: HTTP_CLIENT_ERROR,
+    check: () => expect(screen().findAll('button').some((b) => b.text() === '取消退款')).toBe(true),
+    run: async () => {
+      await details({ status: 'refund', subStatus: 'refund', refundStatus: 'init', refundTime: Date.now() })
+      await tap('.order-details__actions button', '取消退款')
+    },
+  },
+  {
+    // The payment exchange: a refusal is the server's msg in a dialog; no answer shows nothing.
+    screen: 'order details', request: 'alipay/preOrder',
+    cells: { ...keepsAll('剩余支付时间'), code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' } },
+    run: async () => {
+      await details({ status: 'init', subStatus: 'init', dateCreated: Date.now() - 60_000 })
+      await tap('.order-details__bar button', '立即支付')
+      await tap('button', '确定付款')
+    },
+  },
+  {
+    screen: 'order details', request: 'order/report', cells: COMPLAINT_CELLS,
+    run: async () => {
+      await details({ status: 'processing', subStatus: 'arrive' })
+      await tap('.order-details__report')
+      await fileComplaint()
+    },
+  },
+)
+
+// "我的举报" and its detail.
+ROWS.push(
+  {
+    screen: 'my complaints', request: 'myReport/list', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/home/myReports')
+    },
+  },
+  {
+    screen: 'complaint detail', request: 'myReport/detail', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/home/myReportDetail', { id: 1 })
+    },
+  },
+  {
+    screen: 'complaint detail', request: 'myReport/update', cells: HTTP_CLIENT_ERROR,
+    run: async () => {
+      signIn()
+      await push('pages/home/myReportDetail', { id: 1 })
+      await tap('button', '提交')
+    },
+  },
+)
+
 const ACTION_CELLS: Record<Exclude<Fault, 'http401'>, Cell> = {
   http500: { toast: '网络异常，请稍后重试' },
   timeout: { toast: '网络异常，请稍后重试' },
@@ -576,6 +791,7 @@ describe.each(ROWS)('$screen: $request', (row) => {
       expect(toasts()).toEqual([])
     }
     expect(screen().text()).not.toMatch(/undefined|NaN/)
+    row.check?.()
   })
 
   it('http401: the sign-in ends and sign-in is the only screen, with nothing misleading on it', async () => {
@@ -649,6 +865,26 @@ const PAGED: PagedRow[] = [
     steps: ['scroll', 'scroll', 'scroll'],
     asked: [1, 2, 2],
     rows: reviewRows,
+  },
+  {
+    screen: 'orders tab', request: 'order/list', size: 15, total: 20,
+    open: async () => {
+      signIn()
+      await open('pages/orders/orders')
+    },
+    steps: ['scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 2],
+    rows: () => screen().findAll('.order-card').length,
+  },
+  {
+    screen: 'my complaints', request: 'myReport/list', size: 15, total: 20,
+    open: async () => {
+      signIn()
+      await push('pages/home/myReports')
+    },
+    steps: ['scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 2],
+    rows: () => screen().findAll('.report-card').length,
   },
 ]
 
