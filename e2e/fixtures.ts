@@ -19,6 +19,8 @@ export interface DevHelpers {
   advanceOrder(id: number, to?: string): Promise<void>
   /** An order as the platform keeps it: `status`, `subStatus`, ids, `subscribeTime`, amounts in cents. */
   orderState(id: number): Promise<Record<string, unknown>>
+  /** Plays the merchant's or the platform's step of a complaint, with a note (the platform's own when none). */
+  advanceReport(id: number, to: 'processing' | 'mAccept' | 'mReject' | 'pAccept' | 'pReject' | 'closed', note?: string): Promise<void>
   /** The State store as persisted under "lifeData" (null when the entry is absent). */
   lifeData(page: Page): Promise<Record<string, unknown> | null>
   /** Signs in through the sign-in screen (which must be on top) and waits for the relaunch at the me tab. */
@@ -47,6 +49,10 @@ export const test = base.extend<DevHelpers>({
   advanceOrder: async ({ request }, use) => {
     await use(async (id, to) =>
       ensureOk(`advance order ${id}`, await request.post(`__dev/orders/${id}/advance`, { form: to ? { to } : {} })))
+  },
+  advanceReport: async ({ request }, use) => {
+    await use(async (id, to, note) =>
+      ensureOk(`advance complaint ${id}`, await request.post(`__dev/reports/${id}/advance`, { form: note ? { to, note } : { to } })))
   },
   orderState: async ({ request }, use) => {
     await use(async (id) => {
