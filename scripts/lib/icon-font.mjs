@@ -41,13 +41,16 @@ export function subsetStylesheet(css, kept, font) {
 }
 
 const LITERAL = /["'`]([a-z0-9-]+)["'`]/g
+// An element drawn with Vant's classes directly: class="van-icon van-icon-location-o".
+const CLASS = /\bvan-icon-([a-z0-9-]+)/g
 // `arrow-${direction}`: every icon starting with the fixed part can be meant.
 const COMPOSED = /`([a-z0-9-]+-)\$\{/g
 
-/** Icon names a source text can mean: its quoted words that are icon names, and composed names by their fixed start. */
+/** Icon names a source text can mean: quoted words and Vant icon classes that are icon names, composed names by their fixed start. */
 export function namesIn(text, table) {
   const found = new Set()
   for (const m of text.matchAll(LITERAL)) if (table.has(m[1])) found.add(m[1])
+  for (const m of text.matchAll(CLASS)) if (table.has(m[1])) found.add(m[1])
   for (const m of text.matchAll(COMPOSED)) for (const name of table.keys()) if (name.startsWith(m[1])) found.add(name)
   return found
 }

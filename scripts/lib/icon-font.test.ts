@@ -31,6 +31,7 @@ describe('icon names in code', () => {
     ['<van-icon name="star" />', ['star']],
     ["icon: 'arrow-left', label: 'arrow up'", ['arrow-left']],
     ['`arrow-${direction}`', ['arrow-left']],
+    ['<i class="van-icon van-icon-star" />', ['star']],
     ['const star = 1; "stars"; \'Arrow\'', []],
   ])('%s → %j', (text, names) => {
     expect([...namesIn(text, table)].sort()).toEqual(names)

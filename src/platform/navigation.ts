@@ -220,6 +220,15 @@ export function stopPullDownRefresh(): void {
   for (const screen of [...nav.stack, ...nav.tabs]) screen.refreshing = false
 }
 
+/**
+ * The scroll container of the screen the calling component belongs to, read when called (the frame
+ * sets it once mounted); null outside a screen. Virtual lists measure themselves against it.
+ */
+export function useScreenScroller(): () => HTMLElement | null {
+  const screen = inject(SCREEN_KEY, null)
+  return () => screen?.raw.scrollEl ?? null
+}
+
 export function pageScrollTo(top: number): void {
   const el = topScreen.value?.raw.scrollEl
   if (el) el.scrollTop = top

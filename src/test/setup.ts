@@ -12,6 +12,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
 import { useRoutes } from '@/platform/navigation'
+import { loadEngine } from '@/components/virtual-list/engine'
 import { FIRST_TAB, pages, windowStyle } from '@/pages'
 import type { EnvRecord } from '@/types/common'
 
@@ -23,9 +24,31 @@ useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle }
 // What main.ts registers app-wide.
 config.global.directives = { ...config.global.directives, press: vPress }
 
+// happy-dom lays nothing out. A screen's scroll container gets a phone's size and a virtual list's
+// drawn row 1 px, so a list in a screen draws every row of a test's few hundred as a phone would
+// draw a screenful; every other element keeps happy-dom's empty box.
+const LAYOUT: Array<[side: 'clientWidth' | 'clientHeight' | 'offsetHeight', className: string, size: number]> = [
+  ['clientWidth', 'screen-frame', 390],
+  ['clientHeight', 'screen-frame', 844],
+  ['offsetHeight', 'virtual-list__row', 1],
+]
+for (const [side, className, size] of typeof HTMLElement === 'undefined' ? [] : LAYOUT) {
+  let owner: object | null = HTMLElement.prototype
+  while (owner && !Object.getOwnPropertyDescriptor(owner, side)) owner = Object.getPrototypeOf(owner)
+  const read = owner ? Object.getOwnPropertyDescriptor(owner, side)?.get : undefined
+  Object.defineProperty(HTMLElement.prototype, side, {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains(className) ? size : (read?.call(this) ?? 0)
+    },
+  })
+}
+
 // Chunks the app fetches on first use, loaded once here, so a screen test sees them arrive within
 // the same flush as the screen's own module, as the app does from its cache.
 await import('@/components/screen-host/PullDown.vue')
+// The list engine, which the app fetches on the first scroll: every list of a test draws with it.
+await loadEngine()
 
 // happy-dom loads no framed pages and says so on the page console (Node's own) for every <iframe>.
 // Screen tests check a frame by its address, so that one notice is dropped; everything else prints.

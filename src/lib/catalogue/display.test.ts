@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailDistanceText, distanceText, earliestText, genderText, ordersShown, parseTags, poiText,
-  serviceStatusText, shortDescription, soldCount, techorAvatar, techorCardLabel,
+  serviceStatusText, shortDescription, soldCount, techorAvatar,
 } from './display'
-import type { Technician } from '@/types/catalogue'
 
 describe('distance texts', () => {
   it.each([
@@ -118,17 +117,4 @@ it.each([
   [null, ''],
 ])('service point text of %j', (poi, text) => {
   expect(poiText(poi)).toBe(text)
-})
-
-describe('card label for screen readers', () => {
-  const techor: Technician = { id: 1, realName: '李娜', isAvaliable: 1, earliestTime: '今天 14:00', stars: 4.5, orders: 12, distance: 760 }
-
-  it('names the technician, status, stars, orders and distance in words', () => {
-    expect(techorCardLabel(techor)).toBe('李娜，可服务，评分4.5星，最早可约：今天 14:00，已接12单，距离0.8公里')
-  })
-
-  it('leaves out what the card does not show and never says undefined', () => {
-    const label = techorCardLabel({ id: 2, isAvaliable: 0 }, { distance: false })
-    expect(label).toBe('技师，不可服务，评分0星')
-  })
 })

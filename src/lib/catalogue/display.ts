@@ -101,18 +101,6 @@ export function techorAvatar(record: { avatar?: string | null }): string {
   return getAvatar(record.avatar)
 }
 
-/** What a screen reader says for a technician card: name, status, rating, distance as words. */
-export function techorCardLabel(techor: Technician, options: { distance?: boolean; orders?: boolean } = {}): string {
-  const parts = [techor.realName || '技师', serviceStatusText(techor.isAvaliable), `评分${starsValue(techor.stars)}星`]
-  const earliest = earliestText(techor)
-  if (earliest) parts.push(earliest)
-  const orders = ordersShown(techor.orders)
-  if (options.orders !== false && orders !== null) parts.push(`已接${orders}单`)
-  const distance = distanceText(techor.distance)
-  if (options.distance !== false && distance) parts.push(`距离${distance}`)
-  return parts.join('，')
-}
-
 /** A service point as the headers show it: city, then "-" and the address name when present. */
 export function poiText(poi: { city?: unknown; addressName?: unknown } | null | undefined): string {
   if (!poi || !isNotNULL(poi.city)) return ''

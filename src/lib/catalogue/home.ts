@@ -1,5 +1,5 @@
 // Rules of the home screen: the default service point, the point a location answer gives, and the
-// photo wall (pages of 50, two staggered columns).
+// photo wall (pages of 50, tiles of varied heights in two staggered columns).
 import type { PhotoWallEntry } from '@/types/catalogue'
 
 export interface ServicePoint {
@@ -45,8 +45,8 @@ export function initialWallParam(): WallParam {
 // Picture boxes get a height fixed by the entry before anything loads, so nothing moves when a
 // picture arrives; the varied ratios give the wall its staggered look.
 const RATIOS = [1.25, 1, 1.4, 0.8, 1.15] as const
-/** Caption and name under the picture, in column widths (two fixed one-line rows). */
-const CAPTION = 0.3
+/** The caption and the name under the picture: two fixed one-line rows, in px. */
+export const WALL_CAPTION_PX = 50
 
 export function tileRatio(entry: Pick<PhotoWallEntry, 'id'>, index: number): number {
   const id = Number(entry.id)
@@ -54,21 +54,7 @@ export function tileRatio(entry: Pick<PhotoWallEntry, 'id'>, index: number): num
   return RATIOS[seed % RATIOS.length]
 }
 
-export interface PlacedTile {
-  entry: PhotoWallEntry
-  /** Picture height over column width. */
-  ratio: number
-}
-
-/** Places the entries one by one into the column that is shorter at that moment (left on a tie). */
-export function placeInColumns(entries: readonly PhotoWallEntry[]): [PlacedTile[], PlacedTile[]] {
-  const columns: [PlacedTile[], PlacedTile[]] = [[], []]
-  const heights = [0, 0]
-  entries.forEach((entry, index) => {
-    const ratio = tileRatio(entry, index)
-    const column = heights[1] < heights[0] ? 1 : 0
-    columns[column].push({ entry, ratio })
-    heights[column] += ratio + CAPTION
-  })
-  return columns
+/** A tile's height in a column `width` px wide: the picture box, then the caption rows. */
+export function tileHeight(entry: Pick<PhotoWallEntry, 'id'>, index: number, width: number): number {
+  return width * tileRatio(entry, index) + WALL_CAPTION_PX
 }

@@ -27,12 +27,15 @@ describe('technician picker', () => {
     const s = serve({ 'techor/list': () => answer })
     host = await open('pages/techor/list', '.picker-card')
     expect(s.sent('techor/list')).toEqual([{ current: 1, size: 50, status: 0, city: '北京市', lat: 39.9, lon: 116.4 }])
-    expect(cards().map((c) => c.attributes('aria-label'))).toEqual([
-      '李娜，可服务，评分4.5星，最早可约：明天 09:00',
-      '王芳，不可服务，评分0星',
-    ])
-    expect(cards()[0].findAll('.van-tag').map((t) => t.text())).toEqual(['手法专业', '准时守约'])
-    expect(cards()[1].findAll('.van-tag')).toHaveLength(0)
+    // Each card is named by what it shows, the stars as one picture with the rating in words.
+    expect(cards().map((c) => c.attributes('aria-label'))).toEqual([undefined, undefined])
+    expect(cards().map((c) => c.find('.star-rating').attributes('aria-label'))).toEqual(['评分4.5星', '评分0星'])
+    expect(cards()[0].text()).toContain('李娜')
+    expect(cards()[0].text()).toContain('可服务')
+    expect(cards()[0].text()).toContain('最早可约：明天 09:00')
+    expect(cards()[1].text()).toContain('不可服务')
+    expect(cards()[0].findAll('.picker-card__tag').map((t) => t.text())).toEqual(['手法专业', '准时守约'])
+    expect(cards()[1].findAll('.picker-card__tag')).toHaveLength(0)
     expect(cards()[0].text()).toContain('十年经验')
 
     // A refused list on the next showing keeps what is shown, without a message.

@@ -74,11 +74,23 @@ describe('technician tab', () => {
     expect(host!.screen().text()).toContain('北京市-国贸')
   })
 
-  it('reads a card aloud with name, status, stars and distance as words', async () => {
+  it('names each tap target by what it shows: the avatar column with the status, the right one with stars as words, described by orders and distance', async () => {
     set('addressPOI', POINT)
     listServer({ 1: [techor(1, { realName: '李娜', stars: 4 })] })
     await open()
-    expect(host!.screen().find('.techor-card__right').attributes('aria-label')).toBe('李娜，可服务，评分4星，最早可约：今天 14:00，已接10单，距离0.8公里')
+    const card = host!.screen().find('.techor-card')
+    const left = card.find('.techor-card__left')
+    expect(left.attributes('aria-label')).toBeUndefined()
+    expect(left.find('img').attributes('alt')).toBe('李娜大图')
+    expect(left.text()).toBe('可服务')
+    const right = card.find('.techor-card__right')
+    expect(right.attributes('aria-label')).toBeUndefined()
+    // One element for the stars, a picture with its rating in words; no radio buttons.
+    expect(right.findAll('.star-rating').map((s) => [s.attributes('role'), s.attributes('aria-label')])).toEqual([['img', '评分4星']])
+    expect(card.findAll('[role="radio"], .van-rate')).toHaveLength(0)
+    expect(right.text()).toContain('李娜')
+    const figures = card.find(`#${right.attributes('aria-describedby')}`)
+    expect(figures.text()).toBe('已接10单0.8公里')
   })
 
   it('sends a filter choice only with the next load, and "重置" then "确定" loads page 1 with both filters "all"', async () => {
