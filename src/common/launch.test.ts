@@ -36,3 +36,11 @@ it('locks portrait, registers the icon font, checks for updates and resets the b
 it.each([['./', './static/grace.ttf'], ['/app', '/app/static/grace.ttf'], ['/', '/static/grace.ttf']])('font source under base %s is %s', (base, src) => {
   expect(fontSource(base)).toBe(src)
 })
+
+it('in a browser asks for no update descriptor: a web build is updated by reloading', async () => {
+  const fake = activeFake()
+  fake.setSystemInfo({ platform: 'web' })
+  await runLaunchSteps()
+  expect(fake.requests).toEqual([])
+  expect(fake.calledWith('device.registerFont')).toHaveLength(1)
+})

@@ -2,7 +2,6 @@
 // and the update check. Also keeps the app icon's badge at 0 whenever the app comes back.
 import { platform } from '@/platform'
 import { computeBars } from './bars'
-import { runUpdateCheck } from './update'
 
 /** The package file "/static/grace.ttf" relative to wherever the app is served from. */
 export function fontSource(base: string = import.meta.env.BASE_URL): string {
@@ -23,15 +22,19 @@ export async function runLaunchSteps(): Promise<void> {
   if (launched) return
   launched = true
   const device = platform().device
+  let os = 'web'
   try {
-    computeBars(await device.systemInfo())
+    const info = await device.systemInfo()
+    computeBars(info)
+    os = info.platform
   } catch {
     // The bars keep their defaults.
   }
   await device.lockPortrait().catch(() => undefined)
   await device.registerFont('graceIconfont', fontSource()).catch(() => undefined)
   device.onForeground(() => void resetBadge())
-  await runUpdateCheck()
+  // A web build is updated by reloading the page: the check, a chunk of its own, is the shells'.
+  if (os !== 'web') await import('./update').then((m) => m.runUpdateCheck(), () => undefined)
 }
 
 /** A fresh launch (tests). */

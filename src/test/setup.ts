@@ -47,6 +47,7 @@ for (const [side, className, size] of typeof HTMLElement === 'undefined' ? [] : 
 // Chunks the app fetches on first use, loaded once here, so a screen test sees them arrive within
 // the same flush as the screen's own module, as the app does from its cache.
 await import('@/components/screen-host/PullDown.vue')
+await import('@/components/load-failed/FailedPicture.vue')
 // The list engine, which the app fetches on the first scroll: every list of a test draws with it.
 await loadEngine()
 

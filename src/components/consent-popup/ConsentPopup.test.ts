@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ConsentPopup from './ConsentPopup.vue'
+// The app fetches the panel's chunk when a start asks; here it is in the cache from the start.
+import './ConsentSheets.vue'
 import { platform } from '@/platform'
 import { activeFake } from '@/platform/fake'
 import { currentRoute, memoryAddressBar, nav, navigateBack, startNavigation } from '@/platform/navigation'

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import LoadFailed from './LoadFailed.vue'
 
@@ -11,6 +11,8 @@ describe('LoadFailed', () => {
       return new Promise<void>((resolve) => (release = resolve))
     }
     const wrapper = mount(LoadFailed, { props: { retry } })
+    await flushPromises()
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
     expect(wrapper.text()).toContain('加载失败')
     const button = wrapper.get('button')
     expect(button.text()).toBe('重新加载')
@@ -21,5 +23,20 @@ describe('LoadFailed', () => {
     await flushPromises()
     await wrapper.get('button').trigger('click')
     expect(calls).toBe(2)
+  })
+})
+
+describe('LoadFailed without its picture', () => {
+  it('still says "加载失败" with "重新加载" when the picture cannot be fetched', async () => {
+    vi.doMock('./FailedPicture.vue', () => {
+      throw new Error('offline')
+    })
+    let calls = 0
+    const wrapper = mount(LoadFailed, { props: { retry: () => void (calls += 1) } })
+    await vi.waitFor(() => expect(wrapper.find('.load-failed--plain').exists()).toBe(true))
+    expect(wrapper.text()).toContain('加载失败')
+    await wrapper.get('button').trigger('click')
+    expect(calls).toBe(1)
+    vi.doUnmock('./FailedPicture.vue')
   })
 })

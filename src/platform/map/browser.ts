@@ -1,8 +1,8 @@
-// The map facility of the app: the AMap REST client over the browser transport, and Leaflet.
+// The map facility of the app: the AMap REST client over the browser transport, and Leaflet (its
+// view module fetched with the first map shown).
 import type { TransportFacility } from '../types'
 import type { MapFacility, MapSettings } from './types'
 import { createAmapClient } from './amap'
-import { createLeafletView } from './view'
 
 const TIMEOUT_MS = 60000
 
@@ -16,6 +16,6 @@ export function createMapFacility(transport: () => TransportFacility): MapFacili
     },
     reverseGeocode: client.reverseGeocode,
     inputTips: client.inputTips,
-    createView: (el, options) => createLeafletView(el, options, settings.tileUrl),
+    createView: (el, options) => import('./view').then((m) => m.createLeafletView(el, options, settings.tileUrl)),
   }
 }

@@ -54,6 +54,8 @@ it('without a key the stand-in socket is opened at the page-relative address on 
   const client = createMessagingClient(options(''))
   expect(urls).toEqual([])
   const connecting = client.connect('customer_id_7', { name: '小王', avatar: '' })
+  // The client's chunk arrives first.
+  await vi.dynamicImportSettled()
   expect(urls).toHaveLength(1)
   expect(urls[0]).toMatch(/^wss?:\/\/[^/]+\/(.*\/)?im$/)
   expect(getInstance).not.toHaveBeenCalled()

@@ -1,8 +1,8 @@
 // The messaging client for this build: the GoEasy adapter when a GoEasy key is set, otherwise the
-// client of the development platform's stand-in.
+// client of the development platform's stand-in; either is fetched with the first connection.
 import { browserTransport, resolveUrl } from '../transport/browser'
-import { createDevClient, type SocketLike } from './dev-client'
-import { createGoEasyClient } from './goeasy-adapter'
+import type { SocketLike } from './dev-client'
+import { deferredClient } from './deferred'
 import type { MessagingClient, MessagingOptions } from './types'
 
 export type { MessagingClient, MessagingOptions, OutgoingMessage, ConnectionStatus } from './types'
@@ -18,20 +18,28 @@ export function socketAddress(url: string, base?: string): string {
 
 export function createMessagingClient(options: MessagingOptions): MessagingClient {
   if (options.appKey) {
-    return createGoEasyClient({
-      host: options.host,
-      appKey: options.appKey,
-      allowNotification: options.allowNotification,
-      loadSdk: () => import('goeasy').then((module) => module.default),
-    })
+    return deferredClient(() =>
+      import('./goeasy-adapter').then((m) =>
+        m.createGoEasyClient({
+          host: options.host,
+          appKey: options.appKey,
+          allowNotification: options.allowNotification,
+          loadSdk: () => import('goeasy').then((module) => module.default),
+        }),
+      ),
+    )
   }
   const socketUrl = socketAddress(options.devUrl)
-  return createDevClient({
-    socketUrl,
-    openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-    uploadUrl: resolveUrl(`${options.devUrl.replace(/\/+$/, '')}/upload`),
-    upload: (url, file, fields, headers) => browserTransport.upload(url, file, 'file', fields, headers, options.timeoutMs),
-    token: options.token,
-    timeoutMs: options.timeoutMs,
-  })
+  return deferredClient(() =>
+    import('./dev-client').then((m) =>
+      m.createDevClient({
+        socketUrl,
+        openSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+        uploadUrl: resolveUrl(`${options.devUrl.replace(/\/+$/, '')}/upload`),
+        upload: (url, file, fields, headers) => browserTransport.upload(url, file, 'file', fields, headers, options.timeoutMs),
+        token: options.token,
+        timeoutMs: options.timeoutMs,
+      }),
+    ),
+  )
 }
