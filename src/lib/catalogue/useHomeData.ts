@@ -1,7 +1,7 @@
 // The home screen's data: the package row, the technician row and the photo wall for the service
 // point, and the location that fixes that point. A failed or refused request changes nothing and
 // shows nothing, but a row or wall it leaves empty is marked failed (the screen's failure state).
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { set, store } from '@/store'
 import { DEFAULT_POINT, initialWallParam, locatedPoint, WALL_PAGE_SIZE, type ServicePoint } from './home'
@@ -42,6 +42,8 @@ export function useHomeData() {
   )
   const flowList = wall.list
   const wallFailed = wall.failed
+  /** The wall's first page is on its way: the wall keeps a screen's height meanwhile, so what is under it does not jump. */
+  const wallWaiting = computed(() => flowList.value.length === 0 && wall.status.value === 'loading')
 
   async function getProducts(): Promise<void> {
     const reply = await listProducts()
@@ -127,7 +129,7 @@ export function useHomeData() {
   }
 
   return {
-    param, serviceList, techorList, flowList, loadStatus, productsFailed, techorsFailed, wallFailed,
+    param, serviceList, techorList, flowList, loadStatus, productsFailed, techorsFailed, wallFailed, wallWaiting,
     locate, show, reachBottom, loadMore, getProducts, getTechors, restartWall,
   }
 }

@@ -164,6 +164,25 @@ describe('rows', () => {
 })
 
 describe('photo wall', () => {
+  it.each([
+    ['entries', [wallEntry(1)]],
+    ['an empty page', []],
+  ])('keeps a screen\'s height while its first page is on its way, so what is under it does not jump; gives it up with %s', async (_case, entries) => {
+    set('addressPOI', STORED)
+    let answer: (value: ReturnType<typeof ok>) => void = () => undefined
+    serve({
+      'product/list': () => ok([]),
+      'techor/list': () => ok([techor(1)]),
+      'techor/photoListByIndex': (() => new Promise((resolve) => (answer = resolve))) as unknown as () => ReturnType<typeof ok>,
+    })
+    await open()
+    const wall = () => host!.screen().findAll('.home__section').at(-1)!
+    expect(wall().classes()).toContain('home__wall--waiting')
+    answer(ok(entries))
+    await flushPromises()
+    expect(wall().classes()).not.toContain('home__wall--waiting')
+  })
+
   it('pages by 50 after a 1000 ms wait, skipping technicians already on the wall, then stops', async () => {
     set('addressPOI', STORED)
     const server = homeServer({ 1: [wallEntry(1), wallEntry(2)], 2: [wallEntry(2), wallEntry(3)] })
