@@ -1,11 +1,12 @@
-// Start-up, in order: error trace, store (restored on import), filters, push, messaging client,
-// logging, Environment record, bars, HTTP client, map client, mount; then the short formatDate.
+// Start-up, in order: error trace, phone facilities, store (restored on import, again in a phone
+// shell once the token is back), filters, push, messaging client, logging, Environment record, bars,
+// HTTP client, map client, mount; then the short formatDate.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
-import { store } from './store'
+import { restore, store } from './store'
 import { FIRST_TAB, pages, windowStyle } from './pages'
-import { platform } from './platform'
+import { platform, preparePlatform } from './platform'
 import { useRoutes } from './platform/navigation'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
@@ -14,6 +15,7 @@ import { register_env } from './common/env'
 import { configureHttp } from './common/http'
 import { initErrorReports, initMessaging, initPush } from './common/startup'
 import { settings } from './common/settings'
+import { LIFE_DATA } from './common/keys'
 import { createMessagingClient } from './lib/messaging/client'
 import { leaveChatOnSignInReset } from './lib/messaging/imservice'
 import NavBar from './components/nav-bar/NavBar.vue'
@@ -34,6 +36,10 @@ const app = createApp(App)
 // 0. Errors of screens, promises and requests leave a trace from here on (kept in memory; printed
 // in development, where the console stays on).
 initErrorReports(app)
+
+// In a phone shell: the phone facilities, and the sign-in token back in memory from the Keychain /
+// Keystore (it is not kept in "lifeData" there), before anything reads the store or sends a request.
+if (await preparePlatform({ key: LIFE_DATA, field: 'token' })) restore()
 
 // 1. Store keys and the date filters for every screen.
 app.config.globalProperties.$store = store

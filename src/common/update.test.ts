@@ -118,7 +118,7 @@ describe('update check', () => {
     expect(fake.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `GET ${settings.updateCheckUrl}`, 'DOWNLOAD pkg/app.wgt', 'GET pkg/app.wgt.sig',
     ])
-    expect(fake.calledWith('update.install')).toEqual([[PACKAGE.byteLength]])
+    expect(fake.calledWith('update.install')).toEqual([[PACKAGE.byteLength, { url: 'pkg/app.wgt', version: '1.1.0', kind: 'resource' }]])
     expect(fake.calledWith('update.restart')).toHaveLength(1)
     expect(fake.loading).toBeNull()
   })
@@ -129,7 +129,7 @@ describe('update check', () => {
     updateConfig.publicKey = 'a2V5'
     serve(fake, { descriptor: { version: '1.0.1', source: 'apk', android: 1, url: 'pkg/app.apk' } })
     expect(await runAnswering(fake)).toEqual([TEXTS.androidFull, TEXTS.done])
-    expect(fake.calledWith('update.install')).toHaveLength(1)
+    expect(fake.calledWith('update.install')).toEqual([[PACKAGE.byteLength, { url: 'pkg/app.apk', version: '1.0.1', kind: 'full' }]])
   })
 
   it.each<[string, Partial<Script>, (fake: FakePlatform) => void]>([

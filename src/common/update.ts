@@ -1,6 +1,6 @@
 // The update check of every launch: compare the descriptor's version with the installed resources,
 // then install a resource package in place or send the customer to the full package.
-import { platform } from '@/platform'
+import { platform, type UpdateSource } from '@/platform'
 import { parseBody } from './request'
 import { settings } from './settings'
 
@@ -77,7 +77,7 @@ function fail(): void {
  * and installs it. Any fault along the way — a non-200 download, a missing key, a bad signature, a
  * refused install — leaves the app as it is and shows "更新失败！".
  */
-export async function downloadAndInstall(url: string): Promise<boolean> {
+export async function downloadAndInstall(url: string, version: string, kind: UpdateSource['kind']): Promise<boolean> {
   const p = platform()
   try {
     const download = await p.transport.download(url, settings.networkTimeout)
@@ -87,7 +87,7 @@ export async function downloadAndInstall(url: string): Promise<boolean> {
     const key = updateConfig.publicKey
     const valid = signature.status === 200 && key !== '' && (await p.update.verify(download.data, signature.body.trim(), key))
     if (!valid) return (fail(), false)
-    await p.update.install(download.data)
+    await p.update.install(download.data, { url, version, kind })
   } catch {
     return (fail(), false)
   }
@@ -115,9 +115,10 @@ export async function runUpdateCheck(): Promise<void> {
   const ios = os === 'ios'
   if (!offered(ios ? descriptor.ios : descriptor.android)) return
   const url = typeof descriptor.url === 'string' ? descriptor.url : ''
+  const version = String(descriptor.version)
   if (descriptor.source === 'wgt') {
     p.ui.showLoading(TEXTS.wgtDownloading)
-    await downloadAndInstall(url)
+    await downloadAndInstall(url, version, 'resource')
     return
   }
   if (ios) {
@@ -127,5 +128,5 @@ export async function runUpdateCheck(): Promise<void> {
   }
   await p.ui.alert({ message: TEXTS.androidFull }).catch(() => undefined)
   p.ui.showLoading(TEXTS.fullDownloading)
-  await downloadAndInstall(url)
+  await downloadAndInstall(url, version, 'full')
 }

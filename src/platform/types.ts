@@ -200,13 +200,24 @@ export interface AttributionFacility {
   getInstallParams(): Promise<Record<string, string>>
 }
 
+/** Where a package came from: its address, the descriptor's version, a resource or a full app package. */
+export interface UpdateSource {
+  url: string
+  version: string
+  kind: 'resource' | 'full'
+}
+
 export interface UpdateFacility {
   /** Version of the installed app resources, as dotted text. */
   appResourceVersion(): Promise<string>
   /** ECDSA P-256 / SHA-256 check of `data` against a base64 SPKI key; false on any error. */
   verify(data: ArrayBuffer, signatureB64: string, publicKeyB64: string): Promise<boolean>
-  /** Installs a resource package (no version check of its own). */
-  install(data: ArrayBuffer): Promise<void>
+  /**
+   * Installs a downloaded package whose signature has been checked (no version check of its own).
+   * `source` says where the bytes came from: a shell whose installer fetches the package itself
+   * takes it from `url` and must refuse anything but these bytes.
+   */
+  install(data: ArrayBuffer, source: UpdateSource): Promise<void>
   restart(): void
 }
 

@@ -1,7 +1,7 @@
-// Device facts and actions. Browser: Web APIs, or honest no-ops where a page has no such power.
-// Phones: the official Capacitor plugins, imported on first use.
+// Device facts and actions in a browser: Web APIs, or honest no-ops where a page has no such power.
+// The phone shells use ./phone.ts, which keeps what a WebView does as a browser does.
 import type { DeviceFacility, SystemInfo } from '../types'
-import { isNative, shell } from '../native'
+import { shell } from '../native'
 import { appVersion } from '../version'
 import { parseUserAgent, systemText } from './user-agent'
 
@@ -23,17 +23,6 @@ function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
 
-async function nativeAppVersion(): Promise<string | undefined> {
-  if (!isNative()) return undefined
-  try {
-    const { App } = await import('@capacitor/app')
-    return (await App.getInfo()).version
-  } catch {
-    // App.getInfo() is not implemented on the web layer; the package version stands in.
-    return undefined
-  }
-}
-
 async function browserSystemInfo(): Promise<SystemInfo> {
   const ua = parseUserAgent(navigator.userAgent ?? '')
   const facts = {
@@ -42,19 +31,7 @@ async function browserSystemInfo(): Promise<SystemInfo> {
     system: systemText(ua),
     version: ua.engineVersion,
   }
-  if (isNative()) {
-    try {
-      const { Device } = await import('@capacitor/device')
-      const info = await Device.getInfo()
-      facts.brand = (info.manufacturer ?? '').toLowerCase()
-      facts.model = info.model ?? ''
-      facts.system = `${info.operatingSystem === 'ios' ? 'iOS' : 'Android'} ${info.osVersion ?? ''}`.trim()
-      facts.version = info.webViewVersion ?? facts.version
-    } catch {
-      // keep what the user agent told
-    }
-  }
-  const version = (await nativeAppVersion()) ?? appVersion()
+  const version = appVersion()
   return {
     platform: shell(),
     ...facts,
@@ -102,7 +79,7 @@ export const browserDevice: DeviceFacility = {
       appVersion: appVersion(),
       appWgtVersion: appVersion(),
       platform: shell(),
-      native: isNative(),
+      native: false,
       userAgent: navigator.userAgent ?? '',
       online: navigator.onLine !== false,
     }
@@ -110,30 +87,20 @@ export const browserDevice: DeviceFacility = {
 
   osInfo() {
     const ua = parseUserAgent(navigator.userAgent ?? '')
-    return { name: isNative() ? shell() : ua.os, version: ua.osVersion, language: navigator.language ?? '' }
+    return { name: ua.os, version: ua.osVersion, language: navigator.language ?? '' }
   },
 
   async networkType() {
-    if (isNative()) {
-      const { Network } = await import('@capacitor/network')
-      const status = await Network.getStatus()
-      return status.connectionType
-    }
     return browserNetworkType()
   },
 
   async isAppInstalled() {
-    // Neither a web page nor the installed plugins can ask whether another app exists.
+    // A web page cannot ask whether another app exists.
     return false
   },
 
   async lockPortrait() {
     try {
-      if (isNative()) {
-        const { ScreenOrientation } = await import('@capacitor/screen-orientation')
-        await ScreenOrientation.lock({ orientation: 'portrait' })
-        return
-      }
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
       await orientation?.lock?.('portrait')
     } catch {
@@ -152,7 +119,7 @@ export const browserDevice: DeviceFacility = {
   },
 
   async setBadge(count) {
-    // No badge plugin is installed for phones yet; installed web apps may have the Badging API.
+    // Installed web apps may have the Badging API.
     try {
       const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
       if (count > 0) await nav.setAppBadge?.(count)
@@ -163,35 +130,22 @@ export const browserDevice: DeviceFacility = {
   },
 
   onForeground(listener) {
-    if (isNative()) {
-      void import('@capacitor/app').then(({ App }) => App.addListener('resume', () => listener())).catch(() => undefined)
-      return
-    }
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') listener()
     })
   },
 
   canQuit() {
-    // App.exitApp() is implemented on Android only; a page cannot close a tab it did not open.
-    return shell() === 'android'
+    // A page cannot close a tab it did not open.
+    return false
   },
 
   quit() {
-    if (isNative()) {
-      void import('@capacitor/app').then(({ App }) => App.exitApp()).catch(() => undefined)
-      return
-    }
     // Browsers only close windows that a script opened; elsewhere this does nothing.
     window.close()
   },
 
   async openInBrowser(url) {
-    if (isNative()) {
-      const { Browser } = await import('@capacitor/browser')
-      await Browser.open({ url })
-      return
-    }
     window.open(url, '_blank', 'noopener')
   },
 
@@ -202,16 +156,11 @@ export const browserDevice: DeviceFacility = {
   },
 
   async setClipboard(text) {
-    if (isNative()) {
-      const { Clipboard } = await import('@capacitor/clipboard')
-      await Clipboard.write({ string: text })
-      return
-    }
     await navigator.clipboard.writeText(text)
   },
 
   async openAppSettings() {
-    // The installed plugins offer no way to open the system settings page; reported honestly.
+    // A page has no system settings page to open; reported honestly.
     return false
   },
 }

@@ -9,8 +9,8 @@ export function fakeUpdate(record: RecordCall) {
     appResourceVersion: async () => script.resourceVersion,
     verify: (data, signature, key) =>
       script.verifyResult === undefined ? verifySignature(data, signature, key) : Promise.resolve(script.verifyResult),
-    async install(data) {
-      record('update.install', data.byteLength)
+    async install(data, source) {
+      record('update.install', data.byteLength, source)
       if (script.installFails) throw new Error('install failed')
     },
     restart: () => void record('update.restart'),

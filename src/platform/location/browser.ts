@@ -1,8 +1,7 @@
-// Current position in WGS-84, which is what both the browser and the Capacitor plugin report.
+// Current position in WGS-84 from the browser's geolocation (the phone shells use ./phone.ts).
 import type { LocationFacility, Position } from '../types'
-import { isNative } from '../native'
 
-const DEFAULT_TIMEOUT_MS = 15000
+export const DEFAULT_TIMEOUT_MS = 15000
 
 function fromBrowser(timeoutMs: number): Promise<Position> {
   return new Promise((resolve, reject) => {
@@ -28,12 +27,6 @@ function fromBrowser(timeoutMs: number): Promise<Position> {
 
 export const browserLocation: LocationFacility = {
   async getLocation(options) {
-    const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS
-    if (isNative()) {
-      const { Geolocation } = await import('@capacitor/geolocation')
-      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs })
-      return { latitude: coords.latitude, longitude: coords.longitude }
-    }
-    return fromBrowser(timeoutMs)
+    return fromBrowser(options?.timeoutMs ?? DEFAULT_TIMEOUT_MS)
   },
 }

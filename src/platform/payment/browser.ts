@@ -1,6 +1,6 @@
 // The payment facility. In a browser the development platform's sandbox cashier plays the providers;
-// in the phone shells the Alipay and WeChat Pay plugins take the order information — none is
-// installed yet, so a phone reports every payment as failed rather than pretending it went through.
+// the phone shells hand the order information to the Alipay and WeChat Pay plugins (./phone.ts), and
+// should this facility ever run in a shell it reports a failure rather than showing the sandbox.
 // The cashier (its sheet, popup and buttons) is a chunk of its own, fetched with the first payment.
 import type { PaymentFacility, TransportFacility } from '../types'
 import { isNative } from '../native'

@@ -1,6 +1,6 @@
-// Resource updates. A web page cannot replace its own bundle, and no live-update plugin is installed
-// for the phone shells yet, so install rejects everywhere for now; the update check then reports
-// the failure as a failed installation.
+// Resource updates in a browser: a web page cannot replace its own bundle (a web build is updated by
+// reloading it), so install rejects and the update check reports a failed installation. The phone
+// shells use ./phone.ts.
 import type { UpdateFacility } from '../types'
 import { appVersion } from '../version'
 import { verifySignature } from './verify'
