@@ -1,7 +1,9 @@
 // Order requests: the list and the details, the customer's moves on an order, the refund, the
-// technician's reminder and number, and complaints (filing one, the customer's list, detail and answer).
+// technician's reminder and number, complaints (filing one, the customer's list, detail and answer),
+// and the after-sales purchases (extra time and tips, with what they are bought from).
 import { getOrderDetail as orderDetailApi, updateOrderStatus as updateOrderStatusApi } from '@/common/api'
 import type { UploadPart } from '@/platform'
+import type { ExtraTimeEntry, ExtraTimeLists, Gift, OrderTechor } from '@/types/aftersales'
 import type {
   OrderDetailReply, OrderRecord, OrderStatusNow, RefundWithdrawal, ReportDetail, ReportFlowEntry, ReportRecord, StatusHistoryEntry,
 } from '@/types/orders'
@@ -111,4 +113,38 @@ export function getMyReport(id: unknown): Promise<Reply<ReportDetail>> {
 
 export function answerMyReport(id: unknown, fields: { status: 'cAccept' | 'cReject'; note?: string }): Promise<Reply<null>> {
   return viaHttp('myReport/update', { id, ...fields }, byStatus(nothing))
+}
+
+/** The two lists of extra-time packages; a list missing from the reply counts as empty. */
+export function readExtraTimeLists(data: unknown): ExtraTimeLists | undefined {
+  const lists = record<{ productList?: unknown; smallProductList?: unknown }>(data)
+  if (!lists) return undefined
+  return { productList: recordsWithId<ExtraTimeEntry>(lists.productList), smallProductList: recordsWithId<ExtraTimeEntry>(lists.smallProductList) }
+}
+
+export function listExtraTimePackages(): Promise<Reply<ExtraTimeLists>> {
+  return viaHttp('product/listForAddService', {}, byStatus(readExtraTimeLists))
+}
+
+/** The id of a registered purchase; an accepted reply without one gives nothing to pay. */
+export function readPurchaseId(data: unknown): number | string | undefined {
+  return isId(data) ? (data as number | string) : undefined
+}
+
+/** Registers extra time (`detail` the JSON text of the Detail lines); answers the purchase id. */
+export function addService(fields: { orderId: number | string; detail: string; totalAmount: number; totalServiceTime: number }): Promise<Reply<number | string>> {
+  return viaHttp('order/addService', fields, byStatus(readPurchaseId))
+}
+
+export function getTechorByOrderId(orderId: unknown): Promise<Reply<OrderTechor>> {
+  return viaHttp('order/getTechorByOrderId', { orderId }, byStatus((data) => record<OrderTechor>(data)))
+}
+
+export function listGifts(): Promise<Reply<Gift[]>> {
+  return viaHttp('product/getGiftList', {}, byStatus(recordsWithId<Gift>))
+}
+
+/** Registers a tip (`detail` the JSON text of the Detail lines); answers the tip id. */
+export function sendGift(fields: { orderId: number | string; detail: string; totalAmount: number }): Promise<Reply<number | string>> {
+  return viaHttp('order/sendGift', fields, byStatus(readPurchaseId))
 }

@@ -92,6 +92,16 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'myReport/list': () => ok([{ id: 1, order: { id: 5, orderNo: 'LV5', techorName: '李娜' }, msgType: 'thief', status: 'processing', subStatus: 'mAccept' }]),
   'myReport/detail': () => ok({ report: { id: 1, order: { id: 5, orderNo: 'LV5', techorName: '李娜' }, msgType: 'thief', status: 'processing', subStatus: 'mAccept' }, list: [{ status: 'init', dateCreated: Date.now(), note: '偷盗' }] }),
   'myReport/update': () => ok(null),
+  'review/addReview': () => ok(90),
+  'product/listForAddService': () => ok({ productList: [{ id: 7, productName: '艾灸温养推拿', price: 298, serviceTime: 60 }], smallProductList: [] }),
+  'order/addService': () => ok(55),
+  'order/getTechorByOrderId': () => ok({ techorName: '李娜', techorAvatar: 'techor_3.png' }),
+  'product/getGiftList': () => ok([{ id: 1, name: '玫瑰', productName: '玫瑰', price: 9.9, img: 'http://img/rose.png' }]),
+  'order/sendGift': () => ok(66),
+  'review/listByCustomer': () => ok({ list: [{ id: 9, customerName: '小王', stars: 5, comments: '好', dataVersion: 1 }], count: { total: 1 } }),
+  'review/delete': () => ok(null),
+  'review/show': () => ok({ id: 9, customerName: '小王', stars: 4, comments: '好', tags: '准时到达' }),
+  'review/update': () => ok(null),
 }
 
 // The orders tab lists one order of each kind its own actions need; the details show `detailsOrder`.
@@ -589,6 +599,89 @@ const ROWS: Row[] = [
       await settle()
     },
   },
+  // The review upload and its edit: a refusal shows its msg, no usable answer "请求错误"; the form stays.
+  ...([
+    ['review writing', 'review/addReview', async () => {
+      await push('pages/orders/addReview', { orderId: 41 })
+      await tap('.van-rate__item')
+    }],
+    ['review editing', 'review/update', () => push('pages/home/editReview', { id: 9 })],
+  ] as const).map(([name, request, openForm]): Row => ({
+    screen: name, request, cells: Object.fromEntries((['http500', 'timeout', 'nonjson'] as const).map((f) => [f, { toast: '请求错误' }])),
+    run: async () => {
+      signIn()
+      await openForm()
+      await tap('.review-form__tag', '态度好')
+      await tap('button', '发布')
+    },
+  })),
+  {
+    screen: 'review editing', request: 'review/show', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/home/editReview', { id: 9 })
+    },
+  },
+  {
+    // The headings and the bar stay; the lists show the failure state.
+    screen: 'extra time', request: 'product/listForAddService', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/orders/addServiceTime', { orderId: 41 })
+    },
+  },
+  {
+    screen: 'extra time', request: 'order/addService',
+    run: async () => {
+      signIn()
+      await push('pages/orders/addServiceTime', { orderId: 41 })
+      await tap('.van-stepper__plus')
+      await tap('button', '立即支付')
+    },
+  },
+  {
+    // The gifts stay; the technician's name and picture are simply not there.
+    screen: 'tipping', request: 'order/getTechorByOrderId', cells: keepsAll('玫瑰'),
+    run: async () => {
+      signIn()
+      await push('pages/orders/sendGift', { orderId: 41 })
+    },
+  },
+  {
+    screen: 'tipping', request: 'product/getGiftList', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/orders/sendGift', { orderId: 41 })
+    },
+  },
+  {
+    screen: 'tipping', request: 'order/sendGift',
+    run: async () => {
+      signIn()
+      await push('pages/orders/sendGift', { orderId: 41 })
+      await tap('.van-stepper__plus')
+      await tap('button', '立即打赏')
+    },
+  },
+  {
+    screen: 'my reviews', request: 'review/listByCustomer', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/home/reviews')
+    },
+  },
+  {
+    // Without an answer the HTTP client's "network error.".
+    screen: 'my reviews', request: 'review/delete',
+    cells: { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    run: async () => {
+      signIn()
+      await push('pages/home/reviews')
+      await tap('button', '删除评价')
+      activeFake().answerDialog(true)
+      await settle()
+    },
+  },
 ]
 
 
@@ -885,6 +978,17 @@ const PAGED: PagedRow[] = [
     steps: ['scroll', 'scroll', 'scroll'],
     asked: [1, 2, 2],
     rows: () => screen().findAll('.report-card').length,
+  },
+  {
+    // Page 1 again each time the screen is shown.
+    screen: 'my reviews', request: 'review/listByCustomer', size: 15, total: 20,
+    open: async () => {
+      signIn()
+      await push('pages/home/reviews')
+    },
+    steps: ['scroll', 'scroll', 'show', 'scroll'],
+    asked: [1, 2, 2, 1, 2],
+    rows: () => screen().findAll('.my-reviews__card').length,
   },
 ]
 
