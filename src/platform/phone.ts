@@ -29,7 +29,9 @@ import { createPhoneShare } from './share/phone'
 import { createPhoneAttribution } from './attribution/phone'
 import { createPhoneUpdate } from './update/phone'
 
-const ready = <T,>(plugin: T) => () => Promise.resolve(plugin)
+// Plugins are handed over as they are, never through a promise: a plugin proxy answers every
+// property, `then` included, so resolving a promise with one would call the native side.
+const ready = <T,>(plugin: T) => () => plugin
 
 export async function createPhonePlatform(web: Platform, shell: Exclude<Shell, 'web'>, secret: SecretField): Promise<Platform> {
   const update = createPhoneUpdate(ready(CapacitorUpdater))

@@ -10,11 +10,11 @@ export function paramsOfTrace(trace: InstallTrace | null | undefined): Record<st
   return Object.fromEntries(new URLSearchParams(text.replace(/^[?#]/, '')))
 }
 
-export function createPhoneAttribution(plugin: () => Promise<{ getInstallParams(): Promise<InstallTrace> }>): AttributionFacility {
+export function createPhoneAttribution(plugin: () => { getInstallParams(): Promise<InstallTrace> }): AttributionFacility {
   return {
     async getInstallParams() {
       try {
-        return paramsOfTrace(await (await plugin()).getInstallParams())
+        return paramsOfTrace(await plugin().getInstallParams())
       } catch {
         return {}
       }

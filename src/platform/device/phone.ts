@@ -5,23 +5,26 @@
 import type { DeviceFacility, SystemInfo } from '../types'
 import type { Shell } from '../native'
 
-/** The parts of each plugin that are used, so tests can stand in for them. */
+/**
+ * The parts of each plugin that are used, so tests can stand in for them. Handed over as they are,
+ * never through a promise: a plugin proxy answers every property, `then` included.
+ */
 export interface DevicePlugins {
-  device(): Promise<{ getInfo(): Promise<{ manufacturer?: string; model?: string; operatingSystem?: string; osVersion?: string; webViewVersion?: string }> }>
-  app(): Promise<{
+  device(): { getInfo(): Promise<{ manufacturer?: string; model?: string; operatingSystem?: string; osVersion?: string; webViewVersion?: string }> }
+  app(): {
     getInfo(): Promise<{ version: string }>
     exitApp(): Promise<void>
     addListener(event: 'resume', listener: () => void): Promise<unknown>
-  }>
-  network(): Promise<{ getStatus(): Promise<{ connectionType: string }> }>
-  orientation(): Promise<{ lock(options: { orientation: 'portrait' }): Promise<void> }>
-  badge(): Promise<{ set(options: { count: number }): Promise<void>; clear(): Promise<void> }>
-  browser(): Promise<{ open(options: { url: string }): Promise<void> }>
-  clipboard(): Promise<{ write(options: { string: string }): Promise<void> }>
-  lunavelApp(): Promise<{
+  }
+  network(): { getStatus(): Promise<{ connectionType: string }> }
+  orientation(): { lock(options: { orientation: 'portrait' }): Promise<void> }
+  badge(): { set(options: { count: number }): Promise<void>; clear(): Promise<void> }
+  browser(): { open(options: { url: string }): Promise<void> }
+  clipboard(): { write(options: { string: string }): Promise<void> }
+  lunavelApp(): {
     isAppInstalled(options: { androidPackage: string; iosScheme: string }): Promise<{ installed: boolean }>
     openAppSettings(): Promise<void>
-  }>
+  }
 }
 
 export function createPhoneDevice(
@@ -36,7 +39,7 @@ export function createPhoneDevice(
       const info = await web.systemInfo()
       info.platform = facts.shell
       try {
-        const device = await (await plugins.device()).getInfo()
+        const device = await plugins.device().getInfo()
         info.brand = (device.manufacturer ?? '').toLowerCase()
         info.model = device.model ?? ''
         info.system = `${facts.shell === 'ios' ? 'iOS' : 'Android'} ${device.osVersion ?? ''}`.trim()
@@ -45,7 +48,7 @@ export function createPhoneDevice(
         // Keep what the user agent told.
       }
       try {
-        info.appVersion = (await (await plugins.app()).getInfo()).version || info.appVersion
+        info.appVersion = (await plugins.app().getInfo()).version || info.appVersion
       } catch {
         // The web build's version stands in.
       }
@@ -62,32 +65,33 @@ export function createPhoneDevice(
     },
 
     async networkType() {
-      return (await (await plugins.network()).getStatus()).connectionType
+      return (await plugins.network().getStatus()).connectionType
     },
 
     async isAppInstalled(query) {
       try {
-        return (await (await plugins.lunavelApp()).isAppInstalled(query)).installed === true
+        return (await plugins.lunavelApp().isAppInstalled(query)).installed === true
       } catch {
         return false
       }
     },
 
     async lockPortrait() {
-      await (await plugins.orientation()).lock({ orientation: 'portrait' })
+      await plugins.orientation().lock({ orientation: 'portrait' })
     },
 
     async setBadge(count) {
-      const badge = await plugins.badge()
+      const badge = plugins.badge()
       if (count > 0) await badge.set({ count })
       else await badge.clear()
     },
 
     onForeground(listener) {
-      void plugins
-        .app()
-        .then((app) => app.addListener('resume', () => listener()))
-        .catch(() => undefined)
+      try {
+        void plugins.app().addListener('resume', () => listener()).catch(() => undefined)
+      } catch {
+        // No app plugin: nothing tells of the foreground.
+      }
     },
 
     canQuit() {
@@ -97,23 +101,24 @@ export function createPhoneDevice(
 
     quit() {
       if (facts.shell !== 'android') return
-      void plugins
-        .app()
-        .then((app) => app.exitApp())
-        .catch(() => undefined)
+      try {
+        void plugins.app().exitApp().catch(() => undefined)
+      } catch {
+        // Nothing to end the app with.
+      }
     },
 
     async openInBrowser(url) {
-      await (await plugins.browser()).open({ url })
+      await plugins.browser().open({ url })
     },
 
     async setClipboard(text) {
-      await (await plugins.clipboard()).write({ string: text })
+      await plugins.clipboard().write({ string: text })
     },
 
     async openAppSettings() {
       try {
-        await (await plugins.lunavelApp()).openAppSettings()
+        await plugins.lunavelApp().openAppSettings()
         return true
       } catch {
         return false

@@ -7,11 +7,11 @@ export interface GeolocationPlugin {
   getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number; maximumAge: number }): Promise<{ coords: Position }>
 }
 
-export function createPhoneLocation(geolocation: () => Promise<GeolocationPlugin>): LocationFacility {
+export function createPhoneLocation(geolocation: () => GeolocationPlugin): LocationFacility {
   return {
     async getLocation(options) {
       const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS
-      const plugin = await geolocation()
+      const plugin = geolocation()
       let guard: ReturnType<typeof setTimeout> | undefined
       const late = new Promise<never>((_, reject) => {
         guard = setTimeout(() => reject(new Error('location timed out')), timeoutMs + 1000)

@@ -14,16 +14,16 @@ export interface PickerFile {
 }
 
 export interface MediaPlugins {
-  picker(): Promise<{
+  picker(): {
     pickImages(options: { limit: number; readData: false }): Promise<{ files: PickerFile[] }>
     pickVideos(options: { limit: number; readData: false }): Promise<{ files: PickerFile[] }>
-  }>
-  recorder(): Promise<{
+  }
+  recorder(): {
     hasAudioRecordingPermission(): Promise<{ value: boolean }>
     requestAudioRecordingPermission(): Promise<{ value: boolean }>
     startRecording(): Promise<{ value: boolean }>
     stopRecording(): Promise<{ value: { recordDataBase64?: string; msDuration: number; mimeType: string } }>
-  }>
+  }
   /** The WebView address of a file path (Capacitor's convertFileSrc). */
   fileSrc(path: string): string
   /** Reads a WebView address into a Blob. */
@@ -71,15 +71,14 @@ export function createPhoneMedia(web: MediaFacility, plugins: MediaPlugins): Med
       },
       async start() {
         if (recording) throw new Error('already recording')
-        const recorder = await plugins.recorder()
-        await recorder.startRecording()
+        await plugins.recorder().startRecording()
         recording = true
         startedAt = Date.now()
       },
       async stop(): Promise<RecordedAudio> {
         if (!recording) throw new Error('not recording')
         recording = false
-        const { value } = await (await plugins.recorder()).stopRecording()
+        const { value } = await plugins.recorder().stopRecording()
         if (!value?.recordDataBase64) throw new Error('empty recording')
         const aac = new Blob([fromBase64(value.recordDataBase64)], { type: value.mimeType || 'audio/aac' })
         const { wav, durationMs } = await plugins.toWav(aac)
@@ -95,10 +94,11 @@ export function createPhoneMedia(web: MediaFacility, plugins: MediaPlugins): Med
       cancel() {
         if (!recording) return
         recording = false
-        void plugins
-          .recorder()
-          .then((recorder) => recorder.stopRecording())
-          .catch(() => undefined)
+        try {
+          void plugins.recorder().stopRecording().catch(() => undefined)
+        } catch {
+          // Nothing was being recorded by a plugin.
+        }
       },
     }
   }
@@ -108,7 +108,7 @@ export function createPhoneMedia(web: MediaFacility, plugins: MediaPlugins): Med
 
     async pickImages({ count, maxSize }) {
       if (count <= 0) return []
-      const picker = await plugins.picker()
+      const picker = plugins.picker()
       // The system picker takes "one" or "any number"; the count is kept here.
       const files = await picked(() => picker.pickImages({ limit: count === 1 ? 1 : 0, readData: false }))
       const fitting = files.filter((file) => maxSize === undefined || file.size <= maxSize).slice(0, count)
@@ -117,7 +117,7 @@ export function createPhoneMedia(web: MediaFacility, plugins: MediaPlugins): Med
     },
 
     async pickVideo(): Promise<PickedVideo | null> {
-      const picker = await plugins.picker()
+      const picker = plugins.picker()
       const [file] = await picked(() => picker.pickVideos({ limit: 1, readData: false }))
       if (!file) return null
       const video = await load(file)
@@ -128,7 +128,7 @@ export function createPhoneMedia(web: MediaFacility, plugins: MediaPlugins): Med
 
     async requestMicrophone() {
       try {
-        const recorder = await plugins.recorder()
+        const recorder = plugins.recorder()
         if ((await recorder.hasAudioRecordingPermission()).value) return true
         return (await recorder.requestAudioRecordingPermission()).value === true
       } catch {

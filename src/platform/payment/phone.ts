@@ -15,8 +15,8 @@ export interface WechatPayRequest {
 }
 
 export interface PaymentPlugins {
-  alipay(): Promise<{ pay(options: { orderInfo: string }): Promise<AlipayResult> }>
-  wechat(): Promise<{ sendPaymentRequest(options: WechatPayRequest): Promise<void> }>
+  alipay(): { pay(options: { orderInfo: string }): Promise<AlipayResult> }
+  wechat(): { sendPaymentRequest(options: WechatPayRequest): Promise<void> }
 }
 
 /** Alipay's result codes: 9000 paid, 6001 closed by the payer; 8000 and 6004 (result unknown yet) count as not paid. */
@@ -73,7 +73,7 @@ export function createPhonePayment(plugins: PaymentPlugins): PaymentFacility {
     async requestPayment(provider, orderInfo) {
       if (provider === 'alipay') {
         try {
-          return alipayOutcome(await (await plugins.alipay()).pay({ orderInfo }))
+          return alipayOutcome(await plugins.alipay().pay({ orderInfo }))
         } catch {
           return 'fail'
         }
@@ -81,7 +81,7 @@ export function createPhonePayment(plugins: PaymentPlugins): PaymentFacility {
       const request = wechatRequestOf(orderInfo)
       if (!request) return 'fail'
       try {
-        await (await plugins.wechat()).sendPaymentRequest(request)
+        await plugins.wechat().sendPaymentRequest(request)
         return 'success'
       } catch (error) {
         return wechatOutcome(error)

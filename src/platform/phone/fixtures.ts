@@ -18,5 +18,6 @@ export function pluginFake<T extends object = never>(answers: Record<string, Ans
       }
     },
   })
-  return { plugin, calls, load: () => Promise.resolve(plugin) }
+  // Like a real plugin proxy the stand-in is handed over as it is: it answers no `then`.
+  return { plugin, calls, load: () => plugin }
 }

@@ -15,13 +15,13 @@ export interface WechatSharePlugin {
 // WeChat's scenes: 0 a chat (WXSceneSession), 1 the moments timeline (WXSceneTimeline).
 const SCENES = { session: 0, timeline: 1 } as const
 
-export function createPhoneShare(web: ShareFacility, wechat: () => Promise<WechatSharePlugin>): ShareFacility {
+export function createPhoneShare(web: ShareFacility, wechat: () => WechatSharePlugin): ShareFacility {
   return {
     ...web,
     async shareToWeChat(share) {
       let plugin: WechatSharePlugin
       try {
-        plugin = await wechat()
+        plugin = wechat()
         if (!(await plugin.isInstalled()).installed) throw new Error(WECHAT_MISSING)
       } catch {
         throw new Error(WECHAT_MISSING)

@@ -32,7 +32,7 @@ function fakeUpdater(options: { current?: { id: string; version: string }; fail?
 describe('phone resource updates', () => {
   it('hands the updater the SHA-256 of the verified bytes and sets the bundle for the next start', async () => {
     const { updater, calls } = fakeUpdater()
-    await createPhoneUpdate(async () => updater).install(PACKAGE, SOURCE)
+    await createPhoneUpdate(() => updater).install(PACKAGE, SOURCE)
     const checksum = createHash('sha256').update(Buffer.from(PACKAGE)).digest('hex')
     expect(calls).toEqual([
       ['download', { url: SOURCE.url, version: '1.0.66', checksum }],
@@ -45,14 +45,14 @@ describe('phone resource updates', () => {
     ['the bundle cannot be set', 'next' as const, [['download'], ['next'], ['delete']]],
   ])('rejects and keeps the running version when %s', async (_case, fail, expected) => {
     const { updater, calls } = fakeUpdater({ fail })
-    await expect(createPhoneUpdate(async () => updater).install(PACKAGE, SOURCE)).rejects.toThrow(`${fail} failed`)
+    await expect(createPhoneUpdate(() => updater).install(PACKAGE, SOURCE)).rejects.toThrow(`${fail} failed`)
     expect(calls.map(([name]) => [name])).toEqual(expected)
     expect(calls.some(([name]) => name === 'reload')).toBe(false)
   })
 
   it('refuses a full package without touching the updater', async () => {
     const { updater, calls } = fakeUpdater()
-    await expect(createPhoneUpdate(async () => updater).install(PACKAGE, { ...SOURCE, kind: 'full' })).rejects.toThrow()
+    await expect(createPhoneUpdate(() => updater).install(PACKAGE, { ...SOURCE, kind: 'full' })).rejects.toThrow()
     expect(calls).toEqual([])
   })
 
@@ -62,24 +62,24 @@ describe('phone resource updates', () => {
     ['an updater that does not answer', undefined, 'current' as const, appVersion()],
   ])('reports the version of %s', async (_case, current, fail, expected) => {
     const { updater } = fakeUpdater({ current, fail })
-    await expect(createPhoneUpdate(async () => updater).appResourceVersion()).resolves.toBe(expected)
+    await expect(createPhoneUpdate(() => updater).appResourceVersion()).resolves.toBe(expected)
   })
 
   it('restarts through the updater, or reloads the page when it cannot', async () => {
     const good = fakeUpdater()
     const page = vi.fn()
-    createPhoneUpdate(async () => good.updater, page).restart()
+    createPhoneUpdate(() => good.updater, page).restart()
     await vi.waitFor(() => expect(good.calls).toEqual([['reload']]))
     const bad = fakeUpdater({ fail: 'reload' })
-    createPhoneUpdate(async () => bad.updater, page).restart()
+    createPhoneUpdate(() => bad.updater, page).restart()
     await vi.waitFor(() => expect(page).toHaveBeenCalledTimes(1))
   })
 
   it('tells the updater the bundle started, and survives its absence', async () => {
     const { updater, calls } = fakeUpdater()
-    await createPhoneUpdate(async () => updater).appReady()
+    await createPhoneUpdate(() => updater).appReady()
     expect(calls).toEqual([['notifyAppReady']])
-    await expect(createPhoneUpdate(() => Promise.reject(new Error('no plugin'))).appReady()).resolves.toBeUndefined()
+    await expect(createPhoneUpdate(() => { throw new Error('no plugin') }).appReady()).resolves.toBeUndefined()
   })
 })
 
@@ -96,7 +96,7 @@ describe('the update check on a phone', () => {
   async function check(signatureBody: string) {
     const fake = activeFake()
     const { updater, calls } = fakeUpdater()
-    undo = usePlatform({ update: createPhoneUpdate(async () => updater) })
+    undo = usePlatform({ update: createPhoneUpdate(() => updater) })
     updateConfig.publicKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64')
     fake.setSystemInfo({ platform: 'android' })
     fake.transport.handle((request) => {

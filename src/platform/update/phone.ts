@@ -26,11 +26,11 @@ export async function sha256Hex(data: ArrayBuffer): Promise<string> {
 /** The bundle the shell shipped with: the updater names it "builtin". */
 const BUILTIN = 'builtin'
 
-export function createPhoneUpdate(updater: () => Promise<LiveUpdater>, reloadPage: () => void = () => window.location.reload()): UpdateFacility & { appReady(): Promise<void> } {
+export function createPhoneUpdate(updater: () => LiveUpdater, reloadPage: () => void = () => window.location.reload()): UpdateFacility & { appReady(): Promise<void> } {
   return {
     async appReady() {
       try {
-        await (await updater()).notifyAppReady()
+        await updater().notifyAppReady()
       } catch {
         // Without an answer the updater keeps the bundle it has; nothing to do here.
       }
@@ -38,7 +38,7 @@ export function createPhoneUpdate(updater: () => Promise<LiveUpdater>, reloadPag
 
     async appResourceVersion() {
       try {
-        const { bundle } = await (await updater()).current()
+        const { bundle } = await updater().current()
         if (bundle.id !== BUILTIN && bundle.version) return bundle.version
       } catch {
         // The shipped resources are running.
@@ -51,7 +51,7 @@ export function createPhoneUpdate(updater: () => Promise<LiveUpdater>, reloadPag
     async install(data, source) {
       // A full package (an APK) is no bundle of web resources; the shells have no installer for it.
       if (source.kind !== 'resource') throw new Error('full packages cannot be installed from the app')
-      const live = await updater()
+      const live = updater()
       const checksum = await sha256Hex(data)
       const bundle = await live.download({ url: source.url, version: source.version, checksum })
       try {
@@ -63,9 +63,11 @@ export function createPhoneUpdate(updater: () => Promise<LiveUpdater>, reloadPag
     },
 
     restart() {
-      void updater()
-        .then((live) => live.reload())
-        .catch(() => reloadPage())
+      try {
+        void updater().reload().catch(() => reloadPage())
+      } catch {
+        reloadPage()
+      }
     },
   }
 }
