@@ -97,6 +97,14 @@ async function pay(page: Page, channel: '支付宝支付' | '微信支付' | nul
 }
 
 /** In the open time layer: the first free slot of the three days. */
+/** After the success dialog: the orders tab, where the customer's one order now waits for a technician. */
+async function landsWaitingOnOrdersTab(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
+  const cards = frame(page, 'pages/orders/orders').locator('.order-card')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first().locator('.order-card__status')).toHaveText('等待接单')
+}
+
 async function firstFreeSlot(page: Page): Promise<void> {
   const layer = page.locator('.time-layer')
   await expect(layer).toBeVisible()
@@ -158,10 +166,10 @@ test('place an order, pay with Alipay in the sandbox, close the success dialog a
   await cashier(page).getByRole('button', { name: '模拟支付成功' }).click()
 
   await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
-  // The cashier settled before it reported success: the order is paid ("等待接单" on the list).
+  // The cashier settled before it reported success.
   expect(await orderState(order.id)).toMatchObject({ status: 'paid', subStatus: 'paid' })
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
+  await landsWaitingOnOrdersTab(page)
 })
 
 test('pay and fail, see the failure text, pay again with WeChat Pay and succeed', async ({ page, request, signIn, orderState }) => {
@@ -181,7 +189,7 @@ test('pay and fail, see the failure text, pay again with WeChat Pay and succeed'
   await expect(cashier(page)).toBeHidden()
   await expect(dialog(page)).toContainText('付款成功，请等待技师接单')
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(page).toHaveURL(/#\/pages\/orders\/orders$/)
+  await landsWaitingOnOrdersTab(page)
   expect(await orderState(order.orderId)).toMatchObject({ status: 'paid', subStatus: 'paid' })
 })
 
