@@ -2,6 +2,7 @@
 // msg. Amounts are compared in whole cents; the server charges its own prices, quote and coupon.
 import type { Form } from '../../lib/form'
 import { yuanCents } from '../../lib/money'
+import type { BookedTerms } from '../orders/queries'
 import { quoteFare } from './fare'
 import { HALF_HOUR, overlaps, slotStart, workedStarts, type BookableDay, type Taken, type WorkHours } from './schedule'
 
@@ -55,23 +56,8 @@ export interface PreOrderFacts {
   metres: number
 }
 
-export interface CheckedOrder {
-  techorId: number
-  productId: number
-  qty: number
+export interface CheckedOrder extends BookedTerms {
   address: AddressFacts
-  serviceAt: number
-  serviceMinutes: number
-  transportation: 0 | 1
-  fareCents: number
-  distance: number
-  couponId: number | null
-  priceCents: number
-  amountCents: number
-  discountCents: number
-  totalCents: number
-  notes: string
-  specialNote: string
 }
 
 export type Checked = { ok: true; order: CheckedOrder } | { ok: false; msg: string }

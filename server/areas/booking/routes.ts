@@ -82,17 +82,12 @@ export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
         metres: techor && address ? distanceMetres(techor, address) : 0,
       })
       if (!checked.ok) return fail(checked.msg)
-      const o = checked.order
-      const { address: place } = o
+      const { address: place, ...terms } = checked.order
       const orderId = createOrder(db, {
-        customerId: req.customerId, techorId: o.techorId, productId: o.productId, qty: o.qty, serviceAddressId: place.id,
-        address: place.line, customerName: place.contactName, customerGender: place.gender, customerPhone: place.phone,
-        serviceAt: o.serviceAt, serviceMinutes: o.serviceMinutes, subscribeTime: subscribeText(o.serviceAt),
-        transportation: o.transportation, fareCents: o.fareCents, distance: o.distance, couponId: o.couponId,
-        priceCents: o.priceCents, amountCents: o.amountCents, discountCents: o.discountCents, totalCents: o.totalCents,
-        notes: o.notes, specialNote: o.specialNote,
+        ...terms, customerId: req.customerId, serviceAddressId: place.id, address: place.line, customerName: place.contactName,
+        customerGender: place.gender, customerPhone: place.phone, subscribeTime: subscribeText(terms.serviceAt),
       }, now)
-      if (o.couponId !== null) spendCoupon(db, o.couponId, orderId)
+      if (terms.couponId !== null) spendCoupon(db, terms.couponId, orderId)
       ctx.orderMoved.announce({ id: orderId, from: null, to: 'init', status: 'init', at: now })
       return ok({ orderId })
     })()

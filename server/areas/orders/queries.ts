@@ -52,20 +52,13 @@ export function recordMove(db: Database.Database, move: OrderMove): void {
   if (column) db.prepare(`UPDATE orders SET ${column} = COALESCE(${column}, ?) WHERE id = ?`).run(move.at, move.id)
 }
 
-/** A booking as the pre-order writes it; the order starts in "init" (unpaid). */
-export interface NewOrderRow {
-  customerId: number
+/** What a booking settles, as the pre-order's checks find it and the order keeps it. */
+export interface BookedTerms {
   techorId: number
   productId: number
   qty: number
-  serviceAddressId: number
-  address: string
-  customerName: string
-  customerGender: string
-  customerPhone: string
   serviceAt: number
   serviceMinutes: number
-  subscribeTime: string
   transportation: 0 | 1
   fareCents: number
   distance: number
@@ -76,6 +69,17 @@ export interface NewOrderRow {
   totalCents: number
   notes: string
   specialNote: string
+}
+
+/** A booking as the pre-order writes it, with the customer and the address as they were; the order starts in "init" (unpaid). */
+export interface NewOrderRow extends BookedTerms {
+  customerId: number
+  serviceAddressId: number
+  address: string
+  customerName: string
+  customerGender: string
+  customerPhone: string
+  subscribeTime: string
 }
 
 /** Inserts the order in "init" and returns its id; the order number is made from the id and the day. */
