@@ -9,6 +9,7 @@ import { catalogue } from '../server/areas/catalogue/index'
 import { core } from '../server/areas/core/index'
 import type { Area, AreaContext } from '../server/areas/types'
 import { DEFAULT_POINT, pointAt } from '../server/lib/geo'
+import { seededRandom } from '../server/lib/random'
 
 export const TECHNICIANS = 100_000
 const FOLLOWS = 20_000
@@ -24,21 +25,9 @@ export interface ScaleFigure {
   unit: 'ms'
 }
 
-/** mulberry32: the same technicians on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** Technicians spread over 40 km around the default point, denser towards it, as the demo seed places them. */
 export function seedTechnicians(db: Database.Database, count: number, now: number): void {
-  const rand = random(100_000)
+  const rand = seededRandom(100_000)
   const techor = db.prepare(
     `INSERT INTO cat_techors (id, realName, avatar, gender, isAvaliable, earliest_offset_min, stars, tags, bio, orders, thumbsup, city, lat, lon, joined_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, '[]', '', ?, ?, '北京市', ?, ?, ?)`,

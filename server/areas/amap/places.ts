@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto'
 import { areaList } from '@vant/area-data'
 import { CITIES, type AreaDef, type CityDef } from './cities'
 import { offset, type LngLat } from './location'
+import { pick, seededRandom } from '../../lib/random'
 
 export interface Place extends LngLat {
   id: string
@@ -38,19 +39,8 @@ const WORDS = [
   '幸福', '春晓', '海棠', '紫荆', '云顶', '馨苑', '悦府', '君悦', '朗园', '天悦',
 ]
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: string): () => number {
-  let s = createHash('sha1').update(seed).digest().readUInt32BE(0)
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
+/** The same places for a name on every run. */
+const random = (name: string): (() => number) => seededRandom(createHash('sha1').update(name).digest().readUInt32BE(0))
 
 /** The leading digits that every adcode of the city shares. */
 export function cityPrefix(city: CityDef): string {

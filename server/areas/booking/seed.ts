@@ -2,30 +2,19 @@
 // already have on each of the three days (about one half hour in five), and the demo customer's coupons.
 import type Database from 'better-sqlite3'
 import { issueWelcomeCoupons } from './queries'
+import { pick, seededRandom } from '../../lib/random'
 
 const STARTS = [8 * 60, 9 * 60, 10 * 60]
 const ENDS = [21 * 60, 22 * 60, 23 * 60 + 30]
 
-/** mulberry32, as the catalogue's seed uses it. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 export function seedBooking(db: Database.Database, now: number): void {
-  const rand = random(20261224)
+  const rand = seededRandom(20261224)
   const hours = db.prepare('INSERT INTO bk_work_hours (techor_id, from_min, to_min) VALUES (?, ?, ?)')
   const busy = db.prepare('INSERT INTO bk_seeded_busy (techor_id, day_offset, start_min) VALUES (?, ?, ?)')
   const techors = db.prepare('SELECT id FROM cat_techors ORDER BY id').all() as { id: number }[]
   for (const { id } of techors) {
-    const fromMin = STARTS[Math.floor(rand() * STARTS.length)]
-    const toMin = ENDS[Math.floor(rand() * ENDS.length)]
+    const fromMin = pick(rand, STARTS)
+    const toMin = pick(rand, ENDS)
     hours.run(id, fromMin, toMin)
     for (let day = 0; day < 3; day++) {
       for (let min = fromMin; min + 30 <= toMin; min += 30) if (rand() < 0.2) busy.run(id, day, min)

@@ -10,17 +10,7 @@ import { core } from '../core/index'
 import { catalogue } from './index'
 import { SORTS, type Page, type TechorFilter } from './params'
 import { boundingBox, listTechors, photoWall } from './queries/techors'
-
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { seededRandom } from '../../lib/random'
 
 const SHANGHAI = { lat: 31.2304, lon: 121.4737 }
 const MERIDIAN = { lat: -16.5, lon: 179.995 }
@@ -82,13 +72,13 @@ function plainList(db: Database.Database, point: Point, filter: TechorFilter, pa
 let site: TestSite
 beforeAll(async () => {
   site = await testSite({ areas: [core, { ...catalogue, seed() {} }] })
-  fill(site.ctx.db, random(7))
+  fill(site.ctx.db, seededRandom(7))
 })
 afterAll(() => site.close())
 
 describe('the technician list', () => {
   // A fixed sample of requests: every sort, with and without a distance, filters and pages.
-  const rand = random(11)
+  const rand = seededRandom(11)
   const pick = <T,>(list: readonly T[]) => list[Math.floor(rand() * list.length)]
   const cases = Array.from({ length: 160 }, (_, i) => {
     const filter: TechorFilter = {

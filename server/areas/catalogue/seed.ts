@@ -7,6 +7,7 @@ import { DEFAULT_POINT, pointAt } from '../../lib/geo'
 import {
   BIOS, CATEGORIES, COMMENTS, DISTRICTS, FEMALE_NAMES, MALE_NAMES, PHOTO_NOTES, PRAISE_TAGS, PRODUCTS, REVIEWERS, SURNAMES, TECHOR_TAGS,
 } from './seed-data'
+import { pick, seededRandom } from '../../lib/random'
 
 /** Ids of the seeded records that carry the unusual cases. */
 export const SEEDED_CASES = {
@@ -33,22 +34,6 @@ const DAY = 86_400_000
 function reviewerAvatar(name: string): string | null {
   const n = REVIEWERS.indexOf(name)
   return n < 0 ? null : `reviewer_${n}.png`
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-function pick<T>(rand: () => number, list: readonly T[]): T {
-  return list[Math.floor(rand() * list.length)]
 }
 
 function pickSome<T>(rand: () => number, list: readonly T[], min: number, max: number): T[] {
@@ -193,7 +178,7 @@ function seedReviews(db: Database.Database, rand: () => number, now: number): vo
 }
 
 export function seedCatalogue(db: Database.Database, now: number): void {
-  const rand = random(20261222)
+  const rand = seededRandom(20261222)
   seedProducts(db)
   seedTechors(db, rand, now)
   seedReviews(db, rand, now)
