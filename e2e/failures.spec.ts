@@ -88,7 +88,7 @@ test.describe('long unbroken texts keep every control in reach', () => {
     const card = tab.locator('.techor-card').first()
     await inReach(tab, card.locator('.techor-card__rating'), 60)
     await inReach(tab, card.locator('.techor-card__avatar'), 65)
-    await inReach(tab, card.locator('.techor-card__tag').first())
+    await inReach(tab, card.locator('.techor-blurb__tag').first())
   })
 
   test('me tab: the avatar beside a long nickname', async ({ page }) => {

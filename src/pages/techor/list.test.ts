@@ -34,8 +34,8 @@ describe('technician picker', () => {
     expect(cards()[0].text()).toContain('可服务')
     expect(cards()[0].text()).toContain('最早可约：明天 09:00')
     expect(cards()[1].text()).toContain('不可服务')
-    expect(cards()[0].findAll('.picker-card__tag').map((t) => t.text())).toEqual(['手法专业', '准时守约'])
-    expect(cards()[1].findAll('.picker-card__tag')).toHaveLength(0)
+    expect(cards()[0].findAll('.techor-blurb__tag').map((t) => t.text())).toEqual(['手法专业', '准时守约'])
+    expect(cards()[1].findAll('.techor-blurb__tag')).toHaveLength(0)
     expect(cards()[0].text()).toContain('十年经验')
 
     // A refused list on the next showing keeps what is shown, without a message.
