@@ -97,6 +97,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     db,
     now,
     requireCustomer,
+    signedIn: { preHandler: requireCustomer },
     customerOf: (req) => customerOf(tokenOfRequest(req)),
     customerOfToken: (token) => customerOf(token),
     issueToken: (customerId) => issueToken(db, customerId, now(), tokenTtlMs),

@@ -14,6 +14,8 @@ export interface AreaContext {
   now(): number
   /** Answers HTTP 401 when the token is missing or unknown; sets req.customerId otherwise. */
   requireCustomer: preHandlerHookHandler
+  /** Route options of a path only a signed-in customer may use: `requireCustomer` before its handler. */
+  signedIn: { preHandler: preHandlerHookHandler }
   /** Optional sign-in: the customer named by the token header, or null. */
   customerOf(req: FastifyRequest): number | null
   /** The customer a bare sign-in token belongs to, or null (the messaging stand-in checks its connects with it). */

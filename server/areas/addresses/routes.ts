@@ -8,7 +8,7 @@ import { addressesOf, deleteAddress, insertAddress, ownAddress, updateAddress } 
 
 export function addressRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
 
   api.post('/customer/getAddressList', guard, async (req) => ok(addressesOf(db, req.customerId)))
 

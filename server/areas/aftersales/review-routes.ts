@@ -51,7 +51,7 @@ async function readReviewUpload(req: FastifyRequest): Promise<ReadUpload> {
 
 export function reviewRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
 
   const save = (media: Media) => ({
     pictures: media.pictures.map((p) => ctx.saveImage('review', p.data, p.ext)),

@@ -14,7 +14,7 @@ import { extraTimeItem, extraTimeLists, giftItem, giftList, techorOfOrder } from
 
 export function purchaseRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
 
   const own = (orderId: number | null, customerId: number): OrderFacts | null => {
     const order = orderId === null ? undefined : orderFacts(db, orderId)

@@ -50,7 +50,7 @@ export function authRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
     return ok()
   })
 
-  api.post('/customer/uploadAvatar', { preHandler: ctx.requireCustomer }, async (req) => {
+  api.post('/customer/uploadAvatar', ctx.signedIn, async (req) => {
     // The customerId field is the app's echo; the token decides whose picture this is.
     const read = await readUpload(req, AVATAR_MAX_BYTES)
     if (!read.ok) return fail(read.reason === 'too_large' ? '图片不能超过5MB' : '请选择图片')
@@ -62,7 +62,7 @@ export function authRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
     return ok({ avatar: name })
   })
 
-  api.post('/customer/save', { preHandler: ctx.requireCustomer }, async (req) => {
+  api.post('/customer/save', ctx.signedIn, async (req) => {
     const form = formOf(req)
     // Kept as typed (the app stores it so); only blank and over-long names are refused.
     const nickName = form.raw('nickName') ?? ''

@@ -15,8 +15,7 @@ import { bookableDays, earliestBookable, scheduleEntries, slotStart, subscribeTe
 const DAY = 86_400_000
 
 export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
-  const { db } = ctx
-  const signedIn = { preHandler: ctx.requireCustomer }
+  const { db, signedIn } = ctx
 
   /** Everything that takes the technician's time over the three days. */
   function takenOf(techorId: number, days: ReturnType<typeof bookableDays>): Taken[] {

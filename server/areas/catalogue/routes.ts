@@ -117,8 +117,7 @@ function productRoutes(api: FastifyInstance, ctx: AreaContext): void {
 }
 
 function markRoutes(api: FastifyInstance, ctx: AreaContext): void {
-  const { db } = ctx
-  const signedIn = { preHandler: ctx.requireCustomer }
+  const { db, signedIn } = ctx
   const kinds = [
     { prefix: 'myFollow', kind: 'follow', field: 'techorId', missing: '技师不存在' },
     { prefix: 'myFav', kind: 'fav', field: 'productId', missing: '套餐不存在' },

@@ -35,7 +35,7 @@ export function imRoutes({ dev, root }: AreaRoutes, ctx: AreaContext): void {
   })
   root.addHook('preClose', async () => hub.closeAll())
 
-  root.post('/im/upload', { preHandler: ctx.requireCustomer }, async (req, reply) => {
+  root.post('/im/upload', ctx.signedIn, async (req, reply) => {
     const read = await readUpload(req, CHAT_UPLOAD_MAX_BYTES)
     if (!read.ok) {
       if (read.reason === 'too_large') return reply.code(413).send({ error: 'file is larger than 20 MB' })

@@ -22,8 +22,7 @@ function badRequest(reply: FastifyReply, error: string) {
 }
 
 export function memberRoutes({ api, dev, root }: AreaRoutes, ctx: AreaContext): void {
-  const { db } = ctx
-  const signedIn = { preHandler: ctx.requireCustomer }
+  const { db, signedIn } = ctx
 
   ctx.customerJoined.listen(({ id, referralCode, at }) => {
     rewardReferral(db, id, referralCode, at)

@@ -15,7 +15,7 @@ const PAGE_SIZE_MAX = 50
 
 export function orderPathRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
   const announce = (move: OrderMove) => ctx.orderMoved.announce(move)
 
   /** The customer's own order named by `orderId`, or null. */

@@ -11,7 +11,7 @@ const TICKET = /^[0-9a-f]{32}$/
 
 export function paymentRoutes({ api, root }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
   const announce = (move: Parameters<typeof ctx.orderMoved.announce>[0]) => ctx.orderMoved.announce(move)
 
   for (const provider of PAY_PROVIDERS) {

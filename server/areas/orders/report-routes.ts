@@ -17,7 +17,7 @@ const REPORT_STATUSES = ['init', 'processing', 'closed'] as const
 
 export function reportRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
-  const guard = { preHandler: ctx.requireCustomer }
+  const guard = ctx.signedIn
 
   api.post('/order/report', guard, async (req) => {
     const read = await readUploadFiles(req, REPORT_PICTURE_MAX_BYTES, PICTURE_FIELDS)
