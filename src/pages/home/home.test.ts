@@ -169,7 +169,7 @@ describe('deleting the account', () => {
     await open()
     await askDelete()
     expect(dialogs()).toEqual([expect.objectContaining({
-      kind: 'confirm', title: '温馨提示', buttons: ['确定删除', '我再想想'], confirmColor: '#E6212A',
+      kind: 'confirm', title: '温馨提示', buttons: ['确定删除', '我再想想'], confirmColor: 'var(--app-accent)',
       message: '删除账户操作也会删除您账户相关的所有订单、收藏记录、评价记录、积分、未使用的优惠券以及未提现的推荐奖励，您确认要删除账户吗?',
     })])
     activeFake().answerDialog(false)
