@@ -4,6 +4,7 @@
 // books through the server's booking paths, paying the order in the cashier.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { apiReply as api } from './api'
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const sheet = (page: Page) => page.locator('.payment-sheet')
@@ -13,14 +14,6 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 const POINT = { lat: 39.910338216630734, lon: 116.49736225626839 }
 // A 1×1 PNG: what a picked photo holds, checked by its bytes on the server.
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000' + '1f15c4890000000d49444154789c6360000000000500010d0a2db40000000049454e44ae426082', 'hex')
-
-type Envelope = { status: boolean; msg: string; data: unknown }
-
-async function api(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<Envelope> {
-  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
-  expect(res.ok(), `${path}: HTTP ${res.status()}`).toBe(true)
-  return (await res.json()) as Envelope
-}
 
 const phoneOf = (slot: number) => `1376${String((Date.now() + slot * 7919) % 1e7).padStart(7, '0')}`
 

@@ -4,6 +4,7 @@
 // first also has a second customer hold the same slot on an open form, who is refused on ordering.
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { apiData as api } from './api'
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const DETAIL = 'pages/product/productDetail'
@@ -13,15 +14,6 @@ const FORM = 'pages/appointment/appointment'
 const HOME = { lat: 39.9125, lon: 116.4952 }
 
 const phoneOf = (n: number) => `1375${String((Date.now() + n * 104_729) % 1e7).padStart(7, '0')}`
-
-type Envelope = { status: boolean; msg: string; data: unknown }
-
-async function api<T>(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<T> {
-  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
-  const body = (await res.json()) as Envelope
-  expect(body.status, `${path}: ${body.msg}`).toBe(true)
-  return body.data as T
-}
 
 /** Signs in with a number of its own and saves one address near the default point. */
 async function customer(page: Page, request: APIRequestContext, signIn: (page: Page, phone: string) => Promise<void>, n: number) {

@@ -5,6 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { expect, test } from './fixtures'
+import { apiData as api } from './api'
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -13,14 +14,6 @@ const DETAILS = 'pages/orders/details'
 
 const POINT = { lat: 39.910338216630734, lon: 116.49736225626839 }
 const phoneOf = (n: number) => `1385${String((Date.now() + n * 7_919) % 1e7).padStart(7, '0')}`
-
-type Envelope = { status: boolean; msg: string; data: unknown }
-async function api<T>(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<T> {
-  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
-  const body = (await res.json()) as Envelope
-  expect(body.status, `${path}: ${body.msg}`).toBe(true)
-  return body.data as T
-}
 
 /** In the open time layer: the first free slot of the three days. */
 async function firstFreeSlot(page: Page): Promise<void> {

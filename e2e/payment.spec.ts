@@ -4,6 +4,7 @@
 // on a technician and slot no other journey takes.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { apiReply as api } from './api'
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const cashier = (page: Page) => page.locator('.sandbox-cashier')
@@ -17,14 +18,6 @@ interface Placed {
   token: string
   orderId: number
   totalAmount: number
-}
-
-type Envelope = { status: boolean; msg: string; data: Record<string, unknown> & unknown[] }
-
-async function api(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<Envelope> {
-  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
-  expect(res.ok(), `${path}: HTTP ${res.status()}`).toBe(true)
-  return (await res.json()) as Envelope
 }
 
 const phoneOf = (slot: number) => `1365${String((Date.now() + slot * 7919) % 1e7).padStart(7, '0')}`
