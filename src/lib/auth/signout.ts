@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { loading } from '@/common/api'
 import { clearStorage, set } from '@/store'
-import { logoutIm } from '@/lib/messaging/imservice'
+import { logoutIm } from '@/lib/messaging/leave'
 import { login } from './session'
 
 function ignoringFailure(step: () => unknown): void {

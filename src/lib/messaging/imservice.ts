@@ -4,7 +4,7 @@
 import { markRaw, reactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
-import { isSignedIn, onSignInReset, set, store } from '@/store'
+import { isSignedIn, set, store } from '@/store'
 import type { ChatMessage, MessagingIdentity } from '@/types/im'
 import { messagingIdentity } from './identity'
 
@@ -149,18 +149,5 @@ export function initIm(): void {
   connectIfDisconnected(identity)
 }
 
-/** Sign-out: disconnect and drop the ImService; failures are ignored. */
-export function logoutIm(): void {
-  const service = currentImService()
-  if (!service) return
-  appState.imService = null
-  void service.disconnectIM()
-}
-
-/**
- * Start-up step: a 401 resets the sign-in keys without the me screen's logout, so chat is left there
- * too and the old customer's messages stop arriving on a signed-out device. Returns the unsubscribe.
- */
-export function leaveChatOnSignInReset(): () => void {
-  return onSignInReset(logoutIm)
-}
+// Leaving chat needs no ImService code: it lives apart, so a launch signed out never loads this module.
+export { leaveChatOnSignInReset, logoutIm } from './leave'

@@ -3,13 +3,13 @@
 // shells use ./phone.ts.
 import type { UpdateFacility } from '../types'
 import { appVersion } from '../version'
-import { verifySignature } from './verify'
 
 export const browserUpdate: UpdateFacility = {
   async appResourceVersion() {
     return appVersion()
   },
-  verify: verifySignature,
+  // The signature check (WebCrypto) is fetched with the first package to check.
+  verify: (data, signature, key) => import('./verify').then((m) => m.verifySignature(data, signature, key)),
   async install() {
     throw new Error('resource packages cannot be installed in this shell')
   },
