@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './shared/csp.ts'
-import { SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
+import { MORE_FONT, SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
 
 /**
  * Puts the security policy, built from the same VITE_* settings as the app, at the top of the built
@@ -32,8 +32,9 @@ function securityPolicy(): Plugin {
 
 /**
  * Vant's icon stylesheet inlines its whole font (259 icons) and also names a CDN copy, which the
- * policy refuses. In its place: the committed cut of the font with the icons the app can show
- * (scripts/lib/icon-font.mjs), and the rules of those icons only.
+ * policy refuses. In its place: the committed cuts of the font with the icons the app can show
+ * (scripts/lib/icon-font.mjs), the first screen's inlined and the others as a file fetched when one
+ * of them is on screen, and the rules of those icons only.
  */
 function vantIconSubset(): Plugin {
   const root = fileURLToPath(new URL('.', import.meta.url))
@@ -42,9 +43,11 @@ function vantIconSubset(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const { names } = JSON.parse(readFileSync(join(root, SUBSET_NAMES), 'utf8')) as { names: string[] }
+      const names = JSON.parse(readFileSync(join(root, SUBSET_NAMES), 'utf8')) as { first: string[]; more: string[] }
       const offline = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
-      return subsetStylesheet(offline, names, readFileSync(join(root, SUBSET_FONT)))
+      // Relative to Vant's stylesheet, so the build takes the file in as a hashed asset.
+      const moreUrl = relative(dirname(id), join(root, MORE_FONT)).split(sep).join('/')
+      return subsetStylesheet(offline, names, { first: readFileSync(join(root, SUBSET_FONT)), moreUrl })
     },
   }
 }

@@ -80,7 +80,8 @@ describe('signed in', () => {
     expect(screen().find('.me__name').text()).toBe('小王')
     expect(screen().find('.me__head img').attributes('src')).toBe('media/photo/avatar/me.png')
     expect(screen().find('.me__version').text()).toBe('1.0.65')
-    expect(im.connects.map((c) => c.id)).toEqual(['customer_id_7'])
+    // The messaging service is fetched for a signed-in customer, then connects.
+    await vi.waitFor(() => expect(im.connects.map((c) => c.id)).toEqual(['customer_id_7']))
     expect(screen().find('.me__unread').text()).toBe('')
     setUnreadAmount(12)
     await flushPromises()
