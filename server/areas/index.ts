@@ -9,6 +9,7 @@ import { catalogue } from './catalogue/index'
 import { booking } from './booking/index'
 import { member } from './member/index'
 import { aftersales } from './aftersales/index'
+import { notices } from './notices/index'
 
 /**
  * The version of every area's tables together, kept in the data file (PRAGMA user_version).
@@ -30,4 +31,5 @@ export const areas: Area[] = [
   booking,
   member,
   aftersales,
+  notices,
 ]

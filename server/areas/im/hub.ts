@@ -5,7 +5,7 @@ import type {
   ImChatMessage, ImError, ImErrorCode, ImEventFrame, ImIdentity, ImUserData,
 } from '../../../shared/messaging-protocol'
 import { checkSend, checkUserData, customerNumber, DEFAULT_AVATAR, isIdentity } from './payload'
-import type { ImStore } from './store'
+import { CS_ID, type ImStore } from './store'
 
 export interface SocketInfo {
   /** The peer's socket is on this machine. */
@@ -19,7 +19,14 @@ export interface HubOptions {
   customerOfToken(token: string): number | null
   /** How a customer appears to partners, from the customer's record; null for no such customer. */
   customerData(customer: number, imageBase: string): ImUserData | null
+  /**
+   * Customer service answers a customer's message after this many ms with `CS_ANSWER` while nobody
+   * is connected as "cs", so a demo chat is never silent; null for no answers.
+   */
+  csAnswerMs: number | null
 }
+
+export const CS_ANSWER = '您好，客服小二已收到您的消息，稍后为您解答。'
 
 class Refusal extends Error {
   constructor(public code: ImErrorCode, message: string) {
@@ -40,6 +47,8 @@ const HISTORY_MAX = 100
 
 export class ImHub {
   private online = new Map<ImIdentity, Set<Session>>()
+  /** Customers waiting for customer service's answer. */
+  private answering = new Map<ImIdentity, ReturnType<typeof setTimeout>>()
 
   constructor(private store: ImStore, private opts: HubOptions) {}
 
@@ -61,6 +70,8 @@ export class ImHub {
   }
 
   closeAll(): void {
+    for (const timer of this.answering.values()) clearTimeout(timer)
+    this.answering.clear()
     for (const sessions of this.online.values()) for (const s of sessions) s.ws.terminate()
     this.online.clear()
   }
@@ -116,6 +127,7 @@ export class ImHub {
         if (customerNumber(me) !== null) this.presentCustomer(session, me)
         const message = this.store.addMessage(me, to, kind, payload, toData)
         this.deliver(me, to, message)
+        if (to === CS_ID && customerNumber(me) !== null) this.answerLater(me)
         return message
       }
       default: {
@@ -170,6 +182,18 @@ export class ImHub {
     const data = this.opts.customerData(customerNumber(id) as number, session.info.imageBase) ?? { name: id, avatar: session.defaultAvatar }
     this.store.setUserData(id, data)
     return data
+  }
+
+  /** One answer to a run of messages: it goes once customer service's last word is older than the customer's. */
+  private answerLater(customer: ImIdentity): void {
+    const delay = this.opts.csAnswerMs
+    if (delay === null || this.answering.has(customer) || this.online.has(CS_ID)) return
+    this.answering.set(customer, setTimeout(() => {
+      this.answering.delete(customer)
+      const [last] = this.store.history(customer, CS_ID, undefined, 1)
+      if (!last || last.senderId !== customer || this.online.has(CS_ID)) return
+      this.deliver(CS_ID, customer, this.store.addMessage(CS_ID, customer, 'text', { text: CS_ANSWER }))
+    }, delay))
   }
 
   private leave(session: Session): void {

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ImChatMessage, ImConversationsContent } from '../../../shared/messaging-protocol'
 import { Client } from './test-client'
+import { CS_ANSWER } from './hub'
+import { csAnswerDelay } from './routes'
 import { encodePng } from '../../lib/png'
 import { form, testSite, upload as uploadTo, type TestSite } from '../../testkit'
 
@@ -319,6 +321,7 @@ describe('development endpoints', () => {
 describe('media upload', () => {
   const png = encodePng(1, 1, new Uint8Array([1, 2, 3]))
   const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(32)])
+  const wav = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(32)])
 
   const upload = (file: Buffer, fields: Record<string, string>, token?: string) =>
     uploadTo(app, '/im/upload', { file, filename: 'x.bin', fields, fieldsAfterFile: true, token })
@@ -340,15 +343,82 @@ describe('media upload', () => {
     expect(thumb.headers['content-type']).toBe('image/png')
   })
 
+  it('takes a WAV recording as a voice message', async () => {
+    const res = await upload(wav, { type: 'audio' }, customer(5))
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ type: 'audio', contentType: 'audio/wav', url: expect.stringMatching(/\.wav$/) })
+  })
+
   it.each([
     ['text posing as a picture', Buffer.from('GIF is not here'), { type: 'image' }, 415],
     ['a picture declared as audio', png, { type: 'audio' }, 415],
     ['an unknown type', png, { type: 'file' }, 400],
+    // What GoEasy refuses as voice: WebM, AAC and MP4 recordings.
+    ['a WebM recording as voice', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(16)]), { type: 'audio' }, 415],
+    ['an MP4 recording as voice', mp4, { type: 'audio' }, 415],
+    ['an ADTS AAC recording as voice', Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80]), Buffer.alloc(16)]), { type: 'audio' }, 415],
   ])('refuses %s', async (_label, file, fields, status) => {
     expect((await upload(file, fields, customer(5))).statusCode).toBe(status)
   })
 
   it('answers 401 without a sign-in token', async () => {
     expect((await upload(png, {})).statusCode).toBe(401)
+  })
+})
+
+describe('customer service', () => {
+  let site2: TestSite
+  let url2: string
+  beforeEach(async () => {
+    process.env.IM_CS_ANSWER_MS = '30'
+    site2 = await testSite({ now: () => clock })
+    await site2.app.listen({ port: 0, host: '127.0.0.1' })
+    url2 = `ws://127.0.0.1:${(site2.app.server.address() as AddressInfo).port}/im`
+  })
+  afterEach(async () => {
+    delete process.env.IM_CS_ANSWER_MS
+    await site2.close()
+  })
+
+  async function customerOn(site: TestSite, at: string, id: number): Promise<Client> {
+    const ws = new WebSocket(at)
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+    const client = new Client(ws)
+    sockets.push(client)
+    await client.ok('connect', { id: `customer_id_${id}`, data: { name: 'x', avatar: '' }, token: site.customer(id) })
+    await client.next('conversationsUpdated')
+    return client
+  }
+
+  it('answers a run of customer messages once, with a short text', async () => {
+    const alice = await customerOn(site2, url2, 5)
+    await alice.ok('sendPrivateMessage', text('cs', '在吗'))
+    clock += 1
+    await alice.ok('sendPrivateMessage', text('cs', '我想问一下'))
+    const answer = await alice.next('privateMessageReceived')
+    expect(answer).toMatchObject({ senderId: 'cs', receiverId: 'customer_id_5', type: 'text', payload: { text: CS_ANSWER } })
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(alice.drain('privateMessageReceived')).toEqual([])
+    const history = await alice.ok<ImChatMessage[]>('history', { userId: 'cs' })
+    expect(history.map((m) => m.senderId)).toEqual(['customer_id_5', 'customer_id_5', 'cs'])
+  })
+
+  it('stays quiet while someone is connected as customer service, and for technicians', async () => {
+    const alice = await customerOn(site2, url2, 5)
+    const ws = new WebSocket(url2)
+    await new Promise((resolve) => ws.once('open', resolve))
+    const cs = new Client(ws)
+    sockets.push(cs)
+    await cs.ok('connect', { id: 'cs', data: { name: '客服小二', avatar: '' } })
+    await alice.ok('sendPrivateMessage', text('cs', '在吗'))
+    await alice.ok('sendPrivateMessage', text('techor_id_3', '在吗'))
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(alice.drain('privateMessageReceived')).toEqual([])
+  })
+
+  it.each([
+    [undefined, 1500], ['', 1500], ['off', null], ['0', 0], ['250', 250], ['-5', 1500], ['soon', 1500],
+  ])('IM_CS_ANSWER_MS=%j gives %j', (setting, ms) => {
+    expect(csAnswerDelay(setting)).toBe(ms)
   })
 })

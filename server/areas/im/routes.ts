@@ -13,6 +13,16 @@ import { CS_ID, CS_NAME, ImStore } from './store'
 
 export const CHAT_UPLOAD_MAX_BYTES = 20 * 1024 * 1024
 const MEDIA_KINDS: MediaKind[] = ['image', 'video', 'audio']
+/** Recordings GoEasy's SDK refuses as voice messages; the stand-in refuses them too, so the app cannot rely on them. */
+const REFUSED_VOICE = ['webm', 'aac', 'm4a', 'mp4']
+const CS_ANSWER_DEFAULT_MS = 1500
+
+/** IM_CS_ANSWER_MS: customer service's answer delay; "off" for none. */
+export function csAnswerDelay(setting: string | undefined): number | null {
+  if (setting === 'off') return null
+  const ms = Number(setting)
+  return setting !== undefined && setting !== '' && Number.isInteger(ms) && ms >= 0 ? ms : CS_ANSWER_DEFAULT_MS
+}
 
 /** The image host as the request reached this server. */
 const imageBaseOf = (publicBase: string) => `${publicBase}media/photo/`
@@ -28,6 +38,7 @@ export function imRoutes({ dev, root }: AreaRoutes, ctx: AreaContext): void {
       const avatar = record.avatar && record.avatar !== 'null' ? `avatar/${encodeURIComponent(record.avatar)}` : DEFAULT_AVATAR
       return { name, avatar: imageBase + avatar }
     },
+    csAnswerMs: csAnswerDelay(process.env.IM_CS_ANSWER_MS),
   })
   // Upgrades go through the server's routing, so /im gets the same hooks as every other path.
   root.get('/im', { websocket: true }, (ws, req) => {
@@ -49,6 +60,9 @@ export function imRoutes({ dev, root }: AreaRoutes, ctx: AreaContext): void {
       return reply.code(415).send({ error: `not ${wanted ? `an ${wanted}` : 'a picture, video or sound'} file` })
     }
     const type = wanted ?? sniffed.kinds[0]
+    if (type === 'audio' && REFUSED_VOICE.includes(sniffed.ext)) {
+      return reply.code(415).send({ error: `voice messages cannot be ${sniffed.ext}: record WAV, MP3 or AMR` })
+    }
     const name = ctx.saveImage('chat', read.file, sniffed.ext)
     const base = `${ctx.publicBase(req)}media/photo/chat/`
     const body: ImUploadReply = { type, name, url: base + name, size: read.file.length, contentType: sniffed.contentType }
