@@ -21,6 +21,7 @@ const PHONE_BUILD = {
   VITE_REFERRAL_DOWNLOAD_URL: 'https://web.lunavel.cn/download',
   VITE_IM_HOST: 'hangzhou.goeasy.io',
   VITE_IM_APPKEY: 'BC-0123456789abcdef0123456789abcdef',
+  VITE_EMOJI_URL: 'https://emoji.lunavel.cn/chat/',
 }
 
 describe('sourceOf', () => {
@@ -55,7 +56,7 @@ describe('content security policy', () => {
   it("names each setting's host where the app uses it in a phone build", () => {
     const policy = parse(contentSecurityPolicy(PHONE_BUILD))
     expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.lunavel.cn', 'https://*.is.autonavi.com'])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.lunavel.cn', 'https://*.is.autonavi.com', 'https://emoji.lunavel.cn'])
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://img.lunavel.cn'])
     expect(policy['connect-src']).toEqual([
       "'self'",

@@ -56,8 +56,9 @@ export function policyDirectives(settings: Settings): [string, string][] {
     // the server's rich texts carry style attributes too; refusing them would break both. Styles
     // cannot run code, and the sanitiser drops <style> elements from the server's markup.
     ['style-src', sources(SELF, "'unsafe-inline'")],
-    // data: for the icon font's inline pictures, blob: for pictures the customer has just picked.
-    ['img-src', sources(SELF, 'data:', 'blob:', image, sourceOf(settings.mapTileUrl))],
+    // data: for the icon font's inline pictures, blob: for pictures the customer has just picked;
+    // the chat's emoji pictures may live on a picture host of their own.
+    ['img-src', sources(SELF, 'data:', 'blob:', image, sourceOf(settings.mapTileUrl), sourceOf(settings.emojiBaseUrl))],
     ['font-src', sources(SELF, 'data:')],
     ['media-src', sources(SELF, 'blob:', image)],
     [

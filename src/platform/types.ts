@@ -136,8 +136,11 @@ export interface MediaFacility {
   pickVideo(): Promise<PickedVideo | null>
   /** Asks for the microphone; true when granted. */
   requestMicrophone(): Promise<boolean>
+  /** A recorder whose recordings are WAV (16-bit PCM, one channel), a type the messaging service takes. */
   createRecorder(): AudioRecorder
   createAudioPlayer(): AudioPlayer
+  /** Plays a video over the screen, full screen and upright once it starts; resolves when the customer has left it. */
+  playVideo(url: string): Promise<void>
 }
 
 export type PayProvider = 'alipay' | 'wxpay'

@@ -65,3 +65,12 @@ export interface ConversationsContent {
   unreadTotal: number
   conversations: Conversation[]
 }
+
+/** A system notice of the signed-in customer. */
+export interface Notice {
+  title: string
+  content: string
+  /** When it was created, a time the date formatter reads ("2021-03-05 09:07:04"). */
+  dateCreated: string
+  [field: string]: unknown
+}

@@ -103,12 +103,51 @@ describe('ImService', () => {
     expect(fake.historyCalls).toEqual([{ userId: 'techor_id_3', lastTimestamp: 5000, limit: 10 }])
   })
 
+  it('lists a message the history brings again only once', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    fake.receive(chatMessage({ messageId: 'b', timestamp: 2000 }))
+    fake.historyAnswer = [chatMessage({ messageId: 'a', timestamp: 1000 }), chatMessage({ messageId: 'b', timestamp: 2000 })]
+    const list = await service.loadPrivateHistoryMessage('techor_id_3', 9000)
+    expect(list.map((m) => m.messageId)).toEqual(['a', 'b'])
+  })
+
   it('rejects when the history cannot be fetched, leaving the list as it was', async () => {
     const { fake, service } = connected()
     service.getPrivateMessages('cs').push(chatMessage({ senderId: 'cs' }))
     fake.historyAnswer = new Error('offline')
     await expect(service.loadPrivateHistoryMessage('cs', 1)).rejects.toThrow('offline')
     expect(service.getPrivateMessages('cs')).toHaveLength(1)
+  })
+
+  it('waits for a connection under way before asking the history, marking read, listing or sending', async () => {
+    const { fake, service } = connected()
+    const seen: string[] = []
+    const client = fake.client
+    for (const name of ['history', 'markPrivateMessageAsRead', 'latestConversations', 'sendMessage'] as const) {
+      const real = client[name] as (...args: unknown[]) => Promise<unknown>
+      ;(client as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        seen.push(`${name}:${client.getConnectionStatus()}`)
+        return real(...args)
+      }
+    }
+    void service.connectIM(me)
+    await Promise.all([
+      service.loadPrivateHistoryMessage('cs', 1),
+      service.markAsRead('cs'),
+      service.latestConversations(),
+      service.sendMessage(client.createTextMessage({ text: '你好', to, notification })),
+    ])
+    expect(seen.sort()).toEqual(['history:connected', 'latestConversations:connected', 'markPrivateMessageAsRead:connected', 'sendMessage:connected'])
+  })
+
+  it('a refused connection makes the waiting requests fail, never hang', async () => {
+    const { fake, service } = connected()
+    fake.connectResult = new Error('unauthorized')
+    fake.historyAnswer = new Error('not connected')
+    void service.connectIM(me)
+    await expect(service.loadPrivateHistoryMessage('cs', 1)).rejects.toThrow('not connected')
+    await expect(service.markAsRead('cs')).resolves.toBeUndefined()
   })
 
   it('stops filling its lists once disconnected', async () => {

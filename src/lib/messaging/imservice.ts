@@ -5,8 +5,8 @@ import { markRaw, reactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
 import { isSignedIn, set, store } from '@/store'
-import type { ChatMessage, MessagingIdentity } from '@/types/im'
-import { messagingIdentity } from './identity'
+import type { ChatMessage, ConversationsContent, MessagingIdentity } from '@/types/im'
+import { isIdentity, messagingIdentity } from './identity'
 
 export const HISTORY_PAGE = 10
 
@@ -20,6 +20,8 @@ export class ImService {
   readonly privateMessages: Record<string, ChatMessage[]>
   onNewPrivateMessageReceive: NewMessageHook = nothing
   private detach: Array<() => void> = []
+  /** The connection under way: requests made meanwhile (a chat opened at start) wait for it instead of failing. */
+  private connecting: Promise<void> = Promise.resolve()
 
   constructor(im: MessagingClient) {
     this.im = markRaw(im)
@@ -36,11 +38,10 @@ export class ImService {
   async connectIM(identity: MessagingIdentity): Promise<void> {
     this.currentUser = identity
     this.initialIMListeners()
-    try {
-      await this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name })
-    } catch {
+    this.connecting = this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name }).catch(() => {
       // The next tab screen or chat opening tries again while the client reports "disconnected".
-    }
+    })
+    await this.connecting
   }
 
   async disconnectIM(): Promise<void> {
@@ -76,6 +77,7 @@ export class ImService {
     const shown = list[list.length - 1]
     let outcome: Partial<ChatMessage>
     try {
+      await this.connecting
       const stored = await this.im.sendMessage(message)
       outcome = {
         messageId: stored.messageId || message.messageId,
@@ -96,10 +98,30 @@ export class ImService {
    * the whole (shared) list; rejects when the history cannot be fetched.
    */
   async loadPrivateHistoryMessage(partner: string, before: number): Promise<ChatMessage[]> {
+    await this.connecting
     const older = await this.im.history({ userId: partner, lastTimestamp: before, limit: HISTORY_PAGE })
     const list = this.getPrivateMessages(partner)
-    if (older.length > 0) list.unshift(...older)
+    // A message already listed (received while the history was on its way) is not listed twice.
+    const listed = new Set(list.map((message) => message.messageId))
+    const fresh = older.filter((message) => !listed.has(message.messageId))
+    if (fresh.length > 0) list.unshift(...fresh)
     return list
+  }
+
+  /** Marks the partner's messages as read; the outcome is not shown. */
+  async markAsRead(partner: string): Promise<void> {
+    try {
+      await this.connecting
+      await this.im.markPrivateMessageAsRead(partner)
+    } catch {
+      // Not shown; the next opening marks them again.
+    }
+  }
+
+  /** The latest conversations; rejects when they cannot be fetched. */
+  async latestConversations(): Promise<ConversationsContent> {
+    await this.connecting
+    return this.im.latestConversations()
   }
 
   private stopListening(): void {
@@ -129,6 +151,20 @@ export function connectIfDisconnected(identity: MessagingIdentity): ImService | 
     void service.connectIM(identity)
   }
   return currentImService()
+}
+
+/**
+ * The chat screens' connection: the stored identity (built from the customer when a sign-in has
+ * not stored one yet), connected on a disconnected client. Null when nobody is signed in.
+ */
+export function chatConnection(): { identity: MessagingIdentity; service: ImService | null } | null {
+  if (!isSignedIn()) return null
+  let identity = isIdentity(store.currentUser) ? (store.currentUser as MessagingIdentity) : null
+  if (!identity) {
+    identity = messagingIdentity(store.customer)
+    set('currentUser', identity)
+  }
+  return { identity, service: connectIfDisconnected(identity) }
 }
 
 /** The messaging initialiser's step on its screen's creation. */

@@ -9,10 +9,13 @@ export function fakeMedia(record: RecordCall) {
     nextVideo: null as PickedVideo | null,
     microphone: true,
     /** What the recorder hands back on stop. */
-    recording: { ...pickedFile('voice.webm', 2000, 'audio/webm'), duration: 3000 } as RecordedAudio,
+    recording: { ...pickedFile('voice.wav', 2000, 'audio/wav'), duration: 3000 } as RecordedAudio,
     recorderFails: false,
     played: [] as string[],
     endedListeners: [] as ((url: string) => void)[],
+    /** Videos played full screen, oldest first; `closeVideo` ends the one open. */
+    videos: [] as string[],
+    closeVideo: null as (() => void) | null,
   }
 
   const facility: MediaFacility = {
@@ -47,6 +50,15 @@ export function fakeMedia(record: RecordCall) {
           recording = false
         },
       }
+    },
+    playVideo(url) {
+      script.videos.push(url)
+      return new Promise<void>((resolve) => {
+        script.closeVideo = () => {
+          script.closeVideo = null
+          resolve()
+        }
+      })
     },
     createAudioPlayer(): AudioPlayer {
       let current: string | null = null

@@ -1,6 +1,8 @@
-// Voice recording (MediaRecorder) and playback (<audio>). In the Android shell the WebView asks for
-// RECORD_AUDIO when getUserMedia runs, so the microphone permission comes through the same call.
+// Voice recording (MediaRecorder, handed back as WAV) and playback (<audio>). In the Android shell the
+// WebView asks for RECORD_AUDIO when getUserMedia runs, so the microphone permission comes through
+// the same call.
 import type { AudioPlayer, AudioRecorder, RecordedAudio } from '../types'
+import { recordingToWav } from './wav'
 
 export async function requestMicrophone(): Promise<boolean> {
   try {
@@ -41,13 +43,19 @@ export function createRecorder(): AudioRecorder {
     stop() {
       const active = recorder
       if (!active || active.state === 'inactive') return Promise.reject(new Error('not recording'))
-      return new Promise<RecordedAudio>((resolve) => {
+      return new Promise<RecordedAudio>((resolve, reject) => {
         active.onstop = () => {
-          const type = active.mimeType || 'audio/webm'
-          const file = new Blob(chunks, { type })
-          const name = `voice-${startedAt}.${type.includes('mp4') ? 'm4a' : type.includes('ogg') ? 'ogg' : 'webm'}`
+          const recorded = new Blob(chunks, { type: active.mimeType || 'audio/webm' })
+          const elapsed = Date.now() - startedAt
           release()
-          resolve({ path: URL.createObjectURL(file), file, size: file.size, name, type, duration: Date.now() - startedAt })
+          // The recorder's own format (WebM, MP4) is no voice message GoEasy takes: WAV instead.
+          recordingToWav(recorded).then(
+            ({ wav, durationMs }) => resolve({
+              path: URL.createObjectURL(wav), file: wav, size: wav.size, name: `voice-${startedAt}.wav`, type: 'audio/wav',
+              duration: durationMs || elapsed,
+            }),
+            reject,
+          )
         }
         active.stop()
       })
