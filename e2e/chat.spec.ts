@@ -1,0 +1,167 @@
+// Chat with a technician and customer service: text with an emoji, a picture and a voice clip (from
+// Chromium's fake microphone), a reply pushed by the development platform, history by pull-down,
+// and the conversation list with its unread counts beside the me tab's badge. Each journey signs in
+// with its own number.
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: async ({ launchOptions }, use) => {
+    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
+  },
+})
+
+const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
+const chatFrame = (page: Page) => frame(page, 'pages/message/privateChat')
+const meTab = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的' })
+
+// A 2×2 PNG, as a phone's album would hand one over.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+interface Stored { senderId: string; receiverId: string; type: string; payload: { text?: string; url?: string; duration?: number } }
+
+async function push(request: APIRequestContext, from: string, to: string, text: string): Promise<void> {
+  const res = await request.post('__dev/im/send', { form: { from, to, text } })
+  expect(res.ok(), await res.text()).toBe(true)
+}
+
+async function sentBy(request: APIRequestContext, user: string, to: string): Promise<Stored[]> {
+  const res = await request.get('__dev/im/messages', { params: { user, to } })
+  return ((await res.json()) as { messages: Stored[] }).messages
+}
+
+async function signedIn(page: Page, phone: string, signIn: (page: Page, phone: string) => Promise<void>, lifeData: (page: Page) => Promise<Record<string, unknown> | null>): Promise<string> {
+  await page.goto('/#/pages/home/home')
+  await frame(page, 'pages/home/home').getByText('点击登录').click()
+  await signIn(page, phone)
+  const uuid = async () => ((await lifeData(page))?.currentUser as { uuid?: string } | undefined)?.uuid
+  await expect.poll(uuid).toMatch(/^customer_id_\d+$/)
+  return (await uuid()) as string
+}
+
+/** A finger drawn down from near the top of the chat: the pull-down. */
+async function pullDown(page: Page, cdp: CDPSession): Promise<void> {
+  // The previous pull's page settles first, as a finger would wait for it.
+  await page.waitForTimeout(400)
+  await chatFrame(page).evaluate((el) => { el.scrollTop = 0 })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
+test('message a technician: text with an emoji, a picture, a voice clip, a reply, history to the end', async ({ page, request, signIn, lifeData, context }) => {
+  const me = await signedIn(page, '13712350001', signIn, lifeData)
+  // Older messages the chat reaches only by pulling down.
+  for (let i = 1; i <= 25; i++) await push(request, 'techor_id_3', me, `旧消息${i}`)
+
+  // The order details screen comes later: the chat opens as it will, with the technician's identity
+  // (a fresh start, so the messages above are history, not kept in memory).
+  await page.goto(`/#/pages/message/privateChat?userId=techor_id_3&userName=${encodeURIComponent('李师傅')}&avatar=`)
+  await page.reload()
+  const chat = chatFrame(page)
+  await expect(chat.locator('.nav-bar')).toContainText('李师傅')
+  await expect(chat.getByText('旧消息25')).toBeVisible()
+  await expect(chat.getByText('旧消息16')).toBeAttached()
+  await expect(chat.getByText('旧消息15')).toHaveCount(0)
+  await expect(chat.getByText('致电')).toHaveCount(0)
+
+  // Text with an emoji from the panel.
+  await chat.getByPlaceholder('发送消息').fill('您好，几点到<img src=x onerror=alert(1)>')
+  await chat.getByLabel('表情').click()
+  await chat.getByAltText('[偷笑]').click()
+  await chat.getByRole('button', { name: '发送' }).click()
+  const mine = chat.locator('.chat__row--own').last()
+  await expect(mine).toContainText('您好，几点到<img src=x onerror=alert(1)>')
+  await expect(mine.locator('img.chat-text__emoji')).toHaveAttribute('alt', '[偷笑]')
+  await expect(mine.locator('[aria-label="发送中"]')).toHaveCount(0)
+
+  // A picture from the album.
+  await chat.getByLabel('更多').click()
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByText('图片', { exact: true }).click()
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PICTURE })
+  const pictureRow = chat.locator('.chat__row--own', { has: page.locator('img.chat__picture') })
+  await expect(pictureRow).toBeVisible()
+  await expect(pictureRow.locator('[aria-label="发送中"], [aria-label="发送失败"]')).toHaveCount(0)
+
+  // A voice clip: held for a second and a half on the fake microphone.
+  await chat.getByLabel('语音输入').click()
+  const hold = chat.getByRole('button', { name: '按住录音' })
+  await hold.hover()
+  await page.mouse.down()
+  await expect(chat.getByRole('button', { name: '松开发送' })).toBeVisible()
+  await page.waitForTimeout(1500)
+  await page.mouse.up()
+  await expect(chat.locator('.chat__row--own .voice-player')).toBeVisible()
+  await expect(chat.locator('.chat__row--own [aria-label="发送失败"]')).toHaveCount(0)
+
+  await expect.poll(async () => (await sentBy(request, me, 'techor_id_3')).map((m) => m.type)).toEqual(['text', 'image', 'audio'])
+  const [text, picture, voice] = await sentBy(request, me, 'techor_id_3')
+  expect(text.payload.text).toBe('您好，几点到<img src=x onerror=alert(1)>[偷笑]')
+  expect(picture.payload.url).toMatch(/\.png$/)
+  expect(voice.payload.url).toMatch(/\.wav$/)
+  expect(voice.payload.duration).toBeGreaterThanOrEqual(1)
+
+  // The technician answers; the open chat shows it and reads it, so no badge is left.
+  await push(request, 'techor_id_3', me, '马上到，请稍等')
+  await expect(chat.getByText('马上到，请稍等')).toBeVisible()
+
+  // Older messages: ten a pull, the rows on screen staying where they were, until there are none.
+  await chat.getByLabel('文字输入').click()
+  const cdp = await context.newCDPSession(page)
+  const top = chat.getByText('旧消息16')
+  await chat.evaluate((el) => { el.scrollTop = 0 })
+  const before = (await top.boundingBox())!.y
+  await pullDown(page, cdp)
+  await expect(chat.getByText('旧消息15', { exact: true })).toBeAttached()
+  await expect(chat.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect.poll(async () => Math.round((await top.boundingBox())!.y - before)).toBe(0)
+  await pullDown(page, cdp)
+  await expect(chat.getByText('旧消息5', { exact: true })).toBeAttached()
+  await expect(chat.getByText('下拉获取历史消息')).toBeAttached()
+  await pullDown(page, cdp)
+  await expect(chat.getByText('已经没有更多的历史消息')).toBeVisible()
+  await expect(chat.getByText('旧消息1', { exact: true })).toBeVisible()
+})
+
+test('customer service answers, and "致电" is offered there only', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350002', signIn, lifeData)
+  await page.goto('/#/pages/message/conversations')
+  const list = frame(page, 'pages/message/conversations')
+  await expect(list.getByText('当前没有会话')).toBeVisible()
+  await list.getByRole('button', { name: '客服/申诉' }).click()
+  const chat = chatFrame(page)
+  await expect(chat.locator('.nav-bar')).toContainText('客服小二')
+  await expect(chat.getByRole('button', { name: '致电' })).toBeVisible()
+  await chat.getByPlaceholder('发送消息').fill('我想咨询退款')
+  await chat.getByRole('button', { name: '发送' }).click()
+  await expect(chat.getByText('客服小二已收到您的消息')).toBeVisible({ timeout: 10_000 })
+  expect((await sentBy(request, 'cs', me)).map((m) => m.payload.text)).toEqual([expect.stringContaining('稍后为您解答')])
+})
+
+test('the conversation list shows the unread count and the me tab badge follows it', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350003', signIn, lifeData)
+  await push(request, 'techor_id_5', me, '您好，我是王师傅')
+  await push(request, 'techor_id_5', me, '明天见')
+  await expect(meTab(page).locator('.van-badge')).toHaveText('2')
+
+  await frame(page, 'pages/home/home').getByText('在线消息').click()
+  const list = frame(page, 'pages/message/conversations')
+  const row = list.locator('.conversations__row').first()
+  await expect(row.locator('.van-badge')).toHaveText('2')
+  await expect(row.locator('.conversations__summary')).toHaveText('明天见')
+  await expect(row.locator('.conversations__time')).toHaveText(/^\d\d-\d\d \d{1,2}:\d\d$/)
+
+  await row.click()
+  await expect(chatFrame(page).getByText('明天见')).toBeVisible()
+  await chatFrame(page).locator('.nav-bar__back').click()
+  await expect(row.locator('.van-badge')).toHaveCount(0)
+  await list.locator('.nav-bar__back').click()
+  await expect(meTab(page).locator('.van-badge')).toHaveCount(0)
+})
