@@ -102,6 +102,8 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'review/delete': () => ok(null),
   'review/show': () => ok({ id: 9, customerName: '小王', stars: 4, comments: '好', tags: '准时到达' }),
   'review/update': () => ok(null),
+  'customer/getNoticeList': () => ok([{ title: '系统维护通知', content: '今晚维护', dateCreated: '2021-03-05 09:07:04' }]),
+  'customer/deleteAllNotice': () => ok(null),
 }
 
 // The orders tab lists one order of each kind its own actions need; the details show `detailsOrder`.
@@ -682,6 +684,23 @@ const ROWS: Row[] = [
       await settle()
     },
   },
+  {
+    screen: 'notices', request: 'customer/getNoticeList', load: whole,
+    run: async () => {
+      signIn()
+      await push('pages/home/notice')
+    },
+  },
+  {
+    screen: 'notices', request: 'customer/deleteAllNotice',
+    run: async () => {
+      signIn()
+      await push('pages/home/notice')
+      await tap('button', '一键删除')
+      activeFake().answerDialog(true)
+      await settle()
+    },
+  },
 ]
 
 
@@ -989,6 +1008,16 @@ const PAGED: PagedRow[] = [
     steps: ['scroll', 'scroll', 'show', 'scroll'],
     asked: [1, 2, 2, 1, 2],
     rows: () => screen().findAll('.my-reviews__card').length,
+  },
+  {
+    screen: 'notices', request: 'customer/getNoticeList', size: 15, total: 20,
+    open: async () => {
+      signIn()
+      await push('pages/home/notice')
+    },
+    steps: ['scroll', 'scroll', 'scroll'],
+    asked: [1, 2, 2],
+    rows: () => screen().findAll('.notice__item').length,
   },
 ]
 
