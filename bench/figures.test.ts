@@ -7,6 +7,10 @@ import { asValues, extraFigures, figureFunction } from './figures'
 describe('figureFunction', () => {
   const f = () => []
   const g = () => []
+  it('takes the name a module is asked for', () => {
+    expect(figureFunction({ chatScale: f, other: g }, 'chatScale')).toBe(f)
+  })
+
   it.each([
     ['the named export', { techorListScale: f, other: g }, f],
     ['the default export', { default: f, SIZE: 3 }, f],
@@ -32,7 +36,10 @@ describe('asValues', () => {
   })
 })
 
-it('says so when the module is not there', async () => {
+it('says so for each module that is not there', async () => {
   const root = mkdtempSync(`${tmpdir()}/bench-root-`)
-  expect(await extraFigures({ root, platformUrl: '', outDir: root })).toEqual({ values: [], notes: [expect.stringContaining('not there yet')] })
+  expect(await extraFigures({ root, platformUrl: '', outDir: root })).toEqual({
+    values: [],
+    notes: [expect.stringMatching(/techor-list-scale\.ts is not there yet/), expect.stringMatching(/chat-scale\.ts is not there yet/)],
+  })
 })

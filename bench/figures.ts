@@ -1,8 +1,9 @@
-// Figures measured beside the app/floor pairs, shown in the table's app column. The platform's
-// technician list at scale lives in bench/techor-list-scale.ts: when that module exists, its figure
-// function is called here. Its contract: a named export `techorListScale` (or the default export,
-// or its only exported function) taking a BenchContext and resolving to BenchValue[] (or to a
-// record of label → milliseconds).
+// Figures measured beside the app/floor pairs, shown in the table's app column, each from a module
+// of its own that is called here when it exists: the platform's technician list at scale
+// (bench/techor-list-scale.ts) and the chat of 2 000 messages (bench/chat-scale.ts). The contract:
+// a named export (`techorListScale`, `chatScale`; or the default export, or the module's only
+// exported function) taking a BenchContext and resolving to BenchValue[] (or to a record of
+// label → milliseconds).
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -21,9 +22,15 @@ export type FigureFunction = (ctx: BenchContext) => unknown
 
 export const SCALE_MODULE = 'techor-list-scale.ts'
 
+/** The figure modules, in the order their rows appear: file in bench/, its named export, the rows' prefix, what is missing without it. */
+export const FIGURE_MODULES = [
+  { file: SCALE_MODULE, name: 'techorListScale', prefix: 'platform techor/list', missing: "the platform's technician list at scale is not measured" },
+  { file: 'chat-scale.ts', name: 'chatScale', prefix: 'chat, 2 000 messages, 4× CPU', missing: 'the chat of 2 000 messages is not measured' },
+] as const
+
 /** The figure function a module exports, by the contract above; null when there is none. */
-export function figureFunction(mod: Record<string, unknown>): FigureFunction | null {
-  for (const name of ['techorListScale', 'default']) if (typeof mod[name] === 'function') return mod[name] as FigureFunction
+export function figureFunction(mod: Record<string, unknown>, name = 'techorListScale'): FigureFunction | null {
+  for (const key of [name, 'default']) if (typeof mod[key] === 'function') return mod[key] as FigureFunction
   const functions = Object.values(mod).filter((v): v is FigureFunction => typeof v === 'function')
   return functions.length === 1 ? functions[0] : null
 }
@@ -41,10 +48,18 @@ export function asValues(prefix: string, result: unknown): BenchValue[] {
 }
 
 export async function extraFigures(ctx: BenchContext): Promise<{ values: BenchValue[]; notes: string[] }> {
-  const file = join(ctx.root, 'bench', SCALE_MODULE)
-  if (!existsSync(file)) return { values: [], notes: [`bench/${SCALE_MODULE} is not there yet: the platform's technician list at scale is not measured.`] }
-  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>
-  const run = figureFunction(mod)
-  if (!run) throw new Error(`bench/${SCALE_MODULE} exports no figure function`)
-  return { values: asValues('platform techor/list', await run(ctx)), notes: [] }
+  const values: BenchValue[] = []
+  const notes: string[] = []
+  for (const figure of FIGURE_MODULES) {
+    const file = join(ctx.root, 'bench', figure.file)
+    if (!existsSync(file)) {
+      notes.push(`bench/${figure.file} is not there yet: ${figure.missing}.`)
+      continue
+    }
+    const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>
+    const run = figureFunction(mod, figure.name)
+    if (!run) throw new Error(`bench/${figure.file} exports no figure function`)
+    values.push(...asValues(figure.prefix, await run(ctx)))
+  }
+  return { values, notes }
 }

@@ -1,7 +1,7 @@
 // The messaging connection of the signed-in customer: the identity it connected with, the message
 // lists per chat partner (shared with the chat screen, which shows these very lists) and the hook
 // through which the open chat learns of new messages. One ImService is held app-wide.
-import { markRaw, reactive, toRaw } from 'vue'
+import { markRaw, shallowReactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
 import { isSignedIn, set, store } from '@/store'
@@ -16,7 +16,11 @@ const nothing: NewMessageHook = () => undefined
 export class ImService {
   readonly im: MessagingClient
   currentUser: MessagingIdentity | null = null
-  /** Partner identity → messages exchanged with that partner, oldest first. */
+  /**
+   * Partner identity → messages exchanged with that partner, oldest first. The lists are watched
+   * for added, removed and replaced records, not for changes inside one (a changed message is
+   * replaced), so a chat of thousands of messages costs no proxy per message.
+   */
   readonly privateMessages: Record<string, ChatMessage[]>
   onNewPrivateMessageReceive: NewMessageHook = nothing
   private detach: Array<() => void> = []
@@ -25,12 +29,12 @@ export class ImService {
 
   constructor(im: MessagingClient) {
     this.im = markRaw(im)
-    this.privateMessages = reactive({})
+    this.privateMessages = shallowReactive<Record<string, ChatMessage[]>>({})
   }
 
   /** The partner's list, created empty on first use; the same list on every call. */
   getPrivateMessages(partner: string): ChatMessage[] {
-    if (!this.privateMessages[partner]) this.privateMessages[partner] = []
+    if (!this.privateMessages[partner]) this.privateMessages[partner] = shallowReactive([])
     return this.privateMessages[partner]
   }
 
@@ -102,7 +106,7 @@ export class ImService {
     const older = await this.im.history({ userId: partner, lastTimestamp: before, limit: HISTORY_PAGE })
     const list = this.getPrivateMessages(partner)
     // A message already listed (received while the history was on its way) is not listed twice.
-    const listed = new Set(list.map((message) => message.messageId))
+    const listed = new Set(toRaw(list).map((message) => message.messageId))
     const fresh = older.filter((message) => !listed.has(message.messageId))
     if (fresh.length > 0) list.unshift(...fresh)
     return list

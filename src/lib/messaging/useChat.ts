@@ -1,7 +1,7 @@
 // The private chat's state and steps: opening (connection, the partner's shared list, the new-message
 // hook, read marks, the first history page), older messages on pull-down, and sending text, pictures,
 // videos and recordings through the ImService.
-import { reactive, ref, shallowRef } from 'vue'
+import { ref, shallowReactive, shallowRef } from 'vue'
 import { platform, type RecordedAudio } from '@/platform'
 import type { DecodedQuery } from '@/platform/navigation'
 import { NETWORK_TROUBLE } from '@/api/feedback'
@@ -21,7 +21,7 @@ export type ChatOpening = 'open' | 'signed-out' | 'no-partner'
 export function useChat(view: ChatView) {
   const friend = ref<ChatPartner | null>(null)
   /** The partner's list, shared with the ImService: messages added there show at once. */
-  const messages = shallowRef<ChatMessage[]>(reactive([]))
+  const messages = shallowRef<ChatMessage[]>(shallowReactive([]))
   const allHistoryLoaded = ref(false)
   let service: ImService | null = null
   let me: MessagingIdentity | null = null

@@ -29,7 +29,11 @@ function signedIn(): FakeMessagingClient {
 
 async function openChat(query: Record<string, string> = TECHOR): Promise<OpenedScreen> {
   host = await openScreen('pages/message/privateChat', query)
-  await vi.waitFor(() => expect(host!.screen().find('.chat').exists()).toBe(true), { timeout: 5000 })
+  // The rows and the input bar are drawn in tasks after the screen's first.
+  await vi.waitFor(() => {
+    expect(host!.screen().find('.chat-list--drawn').exists()).toBe(true)
+    expect(host!.screen().find('.chat__bottom').exists()).toBe(true)
+  }, { timeout: 5000 })
   await flushPromises()
   return host
 }
@@ -88,7 +92,7 @@ describe('opening the chat', () => {
     await flushPromises()
     im.markedRead.length = 0
     navigateTo('pages/message/privateChat', TECHOR)
-    await vi.waitFor(() => expect(screen().find('.chat').exists()).toBe(true))
+    await vi.waitFor(() => expect(screen().find('.chat-list--drawn').exists()).toBe(true))
     await flushPromises()
     expect(bubbleTexts()).toEqual(['在吗'])
     expect(im.markedRead).toEqual(['techor_id_3'])
