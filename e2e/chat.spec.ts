@@ -1,7 +1,8 @@
-// Chat with a technician and customer service: text with an emoji, a picture and a voice clip (from
-// Chromium's fake microphone), a reply pushed by the development platform, history by pull-down,
-// and the conversation list with its unread counts beside the me tab's badge. Each journey signs in
-// with its own number.
+// Chat with a technician and customer service: from a paid order's details the technician is
+// messaged with text and an emoji, a picture and a voice clip (from Chromium's fake microphone), a
+// reply is pushed by the development platform, history is pulled down to its end; customer service
+// answers; the conversation list shows its unread counts beside the me tab's badge. Each journey
+// signs in with a number of its own.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -15,14 +16,23 @@ test.use({
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
 const chatFrame = (page: Page) => frame(page, 'pages/message/privateChat')
 const meTab = (page: Page) => page.locator('.van-tabbar-item', { hasText: '我的' })
+const phoneOf = (slot: number) => `1395${String((Date.now() + slot * 7919) % 1e7).padStart(7, '0')}`
 
 // A 2×2 PNG, as a phone's album would hand one over.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 )
+const POINT = { lat: 39.910338216630734, lon: 116.49736225626839 }
 
 interface Stored { senderId: string; receiverId: string; type: string; payload: { text?: string; url?: string; duration?: number } }
+type Envelope = { status: boolean; msg: string; data: unknown }
+
+async function api(request: APIRequestContext, path: string, form: Record<string, string | number>, token?: string): Promise<Envelope> {
+  const res = await request.post(`api/${path}`, { form, headers: token ? { token } : {} })
+  expect(res.ok(), `${path}: HTTP ${res.status()}`).toBe(true)
+  return (await res.json()) as Envelope
+}
 
 async function push(request: APIRequestContext, from: string, to: string, text: string): Promise<void> {
   const res = await request.post('__dev/im/send', { form: { from, to, text } })
@@ -34,13 +44,54 @@ async function sentBy(request: APIRequestContext, user: string, to: string): Pro
   return ((await res.json()) as { messages: Stored[] }).messages
 }
 
-async function signedIn(page: Page, phone: string, signIn: (page: Page, phone: string) => Promise<void>, lifeData: (page: Page) => Promise<Record<string, unknown> | null>): Promise<string> {
-  await page.goto('/#/pages/home/home')
-  await frame(page, 'pages/home/home').getByText('点击登录').click()
+interface Customer { uuid: string; id: number; token: string }
+
+async function signedIn(page: Page, phone: string, signIn: (page: Page, phone: string) => Promise<void>, lifeData: (page: Page) => Promise<Record<string, unknown> | null>): Promise<Customer> {
+  await page.addInitScript(() => window.localStorage.setItem('has_read_privacy', 'true'))
+  await page.goto('/#/pages/login/login')
   await signIn(page, phone)
   const uuid = async () => ((await lifeData(page))?.currentUser as { uuid?: string } | undefined)?.uuid
   await expect.poll(uuid).toMatch(/^customer_id_\d+$/)
-  return (await uuid()) as string
+  const stored = await lifeData(page)
+  return { uuid: (await uuid()) as string, id: (stored?.customer as { id: number }).id, token: stored?.token as string }
+}
+
+/** Books a package of a technician on a free slot through the booking paths and pays it in the cashier. */
+async function paidOrder(request: APIRequestContext, customer: Customer): Promise<{ orderId: number; techorId: number }> {
+  const address = {
+    id: -1, customerId: customer.id, contactName: '张三', gender: 'male', phone: '13912345678', addressName: '华贸中心',
+    address: '北京市朝阳区建国路89号', apt: '3号楼', lat: POINT.lat, lon: POINT.lon, city: '北京市',
+  }
+  const saved = (await api(request, 'customer/addAddress', address, customer.token)).data as { id: number }
+  const techors = (await api(request, 'techor/list', { current: 1, size: 50, lat: POINT.lat, lon: POINT.lon })).data as { id: number; isAvaliable: number | boolean }[]
+  // From the middle of the list, away from the other journeys' technicians.
+  for (const techor of techors.filter((t) => Number(t.isAvaliable) === 1).slice(20)) {
+    const details = (await api(request, 'techor/details', { techorId: techor.id, lat: POINT.lat, lon: POINT.lon })).data as { productList: { id: number; price: number }[] }
+    const product = details.productList[0]
+    if (!product) continue
+    const free = ((await api(request, 'techor/getWorkSchedule', { techorId: techor.id })).data as { workDate: string; workTime: string; isBusy: boolean }[])
+      .filter((entry) => !entry.isBusy)
+    for (const entry of free.slice(6)) {
+      const fare = await api(request, 'order/getFare', {
+        transportation: 0, serviceAddressId: saved.id, techorId: techor.id, serviceTime: `${entry.workDate} ${entry.workTime}`, productId: product.id, qty: 1,
+      }, customer.token)
+      if (!fare.status) continue
+      const quote = fare.data as { fare: number; distance: number }
+      const totalAmount = (Math.round(product.price * 100) + Math.round(quote.fare * 100)) / 100
+      const placed = await api(request, 'order/preOrder', {
+        techorId: techor.id, productId: product.id, qty: 1, serviceAddressId: saved.id, serviceDate: entry.workDate, serviceTime: entry.workTime,
+        customerId: customer.id, transportation: 0, fare: quote.fare, distance: quote.distance, couponId: -1, totalAmount, notes: '', specialNote: '',
+      }, customer.token)
+      if (!placed.status) continue
+      const orderId = (placed.data as { orderId: number }).orderId
+      const pay = await api(request, 'alipay/preOrder', { orderId, amount: totalAmount }, customer.token)
+      expect(pay.status, pay.msg).toBe(true)
+      const ticket = new URLSearchParams((pay.data as { orderInfo: string }).orderInfo).get('ticket')
+      expect((await request.post(`cashier/${ticket}/pay`)).ok()).toBe(true)
+      return { orderId, techorId: techor.id }
+    }
+  }
+  throw new Error('no bookable slot left for the journey')
 }
 
 /** A finger drawn down from near the top of the chat: the pull-down. */
@@ -55,17 +106,26 @@ async function pullDown(page: Page, cdp: CDPSession): Promise<void> {
   await touch('touchEnd', 420)
 }
 
-test('message a technician: text with an emoji, a picture, a voice clip, a reply, history to the end', async ({ page, request, signIn, lifeData, context }) => {
-  const me = await signedIn(page, '13712350001', signIn, lifeData)
-  // Older messages the chat reaches only by pulling down.
-  for (let i = 1; i <= 25; i++) await push(request, 'techor_id_3', me, `旧消息${i}`)
-
-  // The order details screen comes later: the chat opens as it will, with the technician's identity
-  // (a fresh start, so the messages above are history, not kept in memory).
-  await page.goto(`/#/pages/message/privateChat?userId=techor_id_3&userName=${encodeURIComponent('李师傅')}&avatar=`)
+test('message the technician from the order details: text with an emoji, a picture, a voice clip, a reply, history to the end', async ({
+  page, request, signIn, lifeData, context, advanceOrder,
+}) => {
+  test.setTimeout(90_000)
+  const customer = await signedIn(page, phoneOf(1), signIn, lifeData)
+  const me = customer.uuid
+  const { orderId, techorId } = await paidOrder(request, customer)
+  await advanceOrder(orderId, 'accept')
+  const techor = `techor_id_${techorId}`
+  // Older messages the chat reaches only by pulling down (a fresh start below, so they are history,
+  // not kept in memory).
+  for (let i = 1; i <= 25; i++) await push(request, techor, me, `旧消息${i}`)
+  await page.goto(`/#/pages/orders/details?orderId=${orderId}`)
   await page.reload()
+  const details = frame(page, 'pages/orders/details')
+  await details.locator('.order-details__actions').first().getByRole('button', { name: '联系技师' }).click()
+  await page.locator('.van-action-sheet').getByText('发信息').click()
   const chat = chatFrame(page)
-  await expect(chat.locator('.nav-bar')).toContainText('李师傅')
+  await expect(page).toHaveURL(new RegExp(`privateChat\\?userId=${techor}&`))
+  await expect(chat.locator('.nav-bar')).not.toHaveText('')
   await expect(chat.getByText('旧消息25')).toBeVisible()
   await expect(chat.getByText('旧消息16')).toBeAttached()
   await expect(chat.getByText('旧消息15')).toHaveCount(0)
@@ -101,15 +161,15 @@ test('message a technician: text with an emoji, a picture, a voice clip, a reply
   await expect(chat.locator('.chat__row--own .voice-player')).toBeVisible()
   await expect(chat.locator('.chat__row--own [aria-label="发送失败"]')).toHaveCount(0)
 
-  await expect.poll(async () => (await sentBy(request, me, 'techor_id_3')).map((m) => m.type)).toEqual(['text', 'image', 'audio'])
-  const [text, picture, voice] = await sentBy(request, me, 'techor_id_3')
+  await expect.poll(async () => (await sentBy(request, me, techor)).map((m) => m.type)).toEqual(['text', 'image', 'audio'])
+  const [text, picture, voice] = await sentBy(request, me, techor)
   expect(text.payload.text).toBe('您好，几点到<img src=x onerror=alert(1)>[偷笑]')
   expect(picture.payload.url).toMatch(/\.png$/)
   expect(voice.payload.url).toMatch(/\.wav$/)
   expect(voice.payload.duration).toBeGreaterThanOrEqual(1)
 
   // The technician answers; the open chat shows it and reads it, so no badge is left.
-  await push(request, 'techor_id_3', me, '马上到，请稍等')
+  await push(request, techor, me, '马上到，请稍等')
   await expect(chat.getByText('马上到，请稍等')).toBeVisible()
 
   // Older messages: ten a pull, the rows on screen staying where they were, until there are none.
@@ -131,7 +191,7 @@ test('message a technician: text with an emoji, a picture, a voice clip, a reply
 })
 
 test('customer service answers, and "致电" is offered there only', async ({ page, request, signIn, lifeData }) => {
-  const me = await signedIn(page, '13712350002', signIn, lifeData)
+  const me = (await signedIn(page, phoneOf(2), signIn, lifeData)).uuid
   await page.goto('/#/pages/message/conversations')
   const list = frame(page, 'pages/message/conversations')
   await expect(list.getByText('当前没有会话')).toBeVisible()
@@ -146,12 +206,12 @@ test('customer service answers, and "致电" is offered there only', async ({ pa
 })
 
 test('the conversation list shows the unread count and the me tab badge follows it', async ({ page, request, signIn, lifeData }) => {
-  const me = await signedIn(page, '13712350003', signIn, lifeData)
+  const me = (await signedIn(page, phoneOf(3), signIn, lifeData)).uuid
   await push(request, 'techor_id_5', me, '您好，我是王师傅')
   await push(request, 'techor_id_5', me, '明天见')
   await expect(meTab(page).locator('.van-badge')).toHaveText('2')
 
-  await frame(page, 'pages/home/home').getByText('在线消息').click()
+  await frame(page, 'pages/home/home').locator('.van-cell', { hasText: '在线消息' }).click()
   const list = frame(page, 'pages/message/conversations')
   const row = list.locator('.conversations__row').first()
   await expect(row.locator('.van-badge')).toHaveText('2')

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appState } from '@/common/app-state'
 import { settings } from '@/common/settings'
@@ -7,12 +7,9 @@ import { chatMessage, fakeMessagingClient, type FakeMessagingClient } from '@/pl
 import { currentRoute, navigateBack, navigateTo, pullDown, topScreen } from '@/platform/navigation'
 import { set } from '@/store'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
-import { giveScreensAPhoneSize, restoreScreenSize } from '@/test/screen-size'
 import type { ChatMessage } from '@/types/im'
 
 let host: OpenedScreen | undefined
-beforeAll(giveScreensAPhoneSize)
-afterAll(restoreScreenSize)
 afterEach(() => host?.close())
 
 const ME = 'customer_id_7'
