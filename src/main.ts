@@ -37,48 +37,56 @@ const app = createApp(App)
 // in development, where the console stays on).
 initErrorReports(app)
 
-// In a phone shell: the phone facilities, and the sign-in token back in memory from the Keychain /
-// Keystore (it is not kept in "lifeData" there), before anything reads the store or sends a request.
-if (await preparePlatform({ key: LIFE_DATA, field: 'token' })) restore()
+// The rest of start-up once the phone facilities are in place. No top-level await: with one, the
+// build splits every module the phone layer shares with this entry into chunks of their own (about
+// 50 files and 10 kB more for every first screen).
+function start(): void {
+  // 1. Store keys and the date filters for every screen.
+  app.config.globalProperties.$store = store
+  app.config.globalProperties.dateFormatFilter = dateFormatFilter
+  app.config.globalProperties.reportFlowStatusFilter = reportFlowStatusFilter
 
-// 1. Store keys and the date filters for every screen.
-app.config.globalProperties.$store = store
-app.config.globalProperties.dateFormatFilter = dateFormatFilter
-app.config.globalProperties.reportFlowStatusFilter = reportFlowStatusFilter
+  // 2. Push plug-in: both listeners reset the badge; any failure leaves the app without push.
+  initPush()
 
-// 2. Push plug-in: both listeners reset the badge; any failure leaves the app without push.
-initPush()
+  // 3. Messaging client; its conversations-updated event keeps the me tab's badge. A sign-in that
+  // ends without logout (a 401) leaves chat as well.
+  initMessaging(createMessagingClient)
+  leaveChatOnSignInReset()
 
-// 3. Messaging client; its conversations-updated event keeps the me tab's badge. A sign-in that
-// ends without logout (a 401) leaves chat as well.
-initMessaging(createMessagingClient)
-leaveChatOnSignInReset()
+  // 4. No diagnostic log in production builds.
+  if (import.meta.env.PROD) {
+    for (const level of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[level] = () => undefined
+  }
 
-// 4. No diagnostic log in production builds.
-if (import.meta.env.PROD) {
-  for (const level of ['log', 'info', 'debug', 'warn', 'error', 'trace'] as const) console[level] = () => undefined
+  // 5. Environment record, held once built; early requests of the HTTP client wait for it.
+  void register_env(setEnvRecord).then((record) => {
+    if (!record) setEnvUnavailable()
+  })
+
+  // 6. Custom bars for every screen.
+  app.component('NavBar', NavBar)
+  app.component('TallBar', TallBar)
+  // Keyboard reach for tappable cards, pictures and icons.
+  app.directive('press', vPress)
+
+  // 7. HTTP client base address.
+  configureHttp({ baseUrl: settings.apiUrl })
+
+  // 8. Map client: the map web service key and addresses, and the tiles of the map view; the
+  //    browser payment layer: where the sandbox cashier is.
+  platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
+  platform().payment.configure({ cashierUrl: settings.cashierUrl })
+
+  // 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
+  useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
+  app.mount('#app')
+  app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
 }
 
-// 5. Environment record, held once built; early requests of the HTTP client wait for it.
-void register_env(setEnvRecord).then((record) => {
-  if (!record) setEnvUnavailable()
+// In a phone shell: the phone facilities, and the sign-in token back in memory from the Keychain /
+// Keystore (it is not kept in "lifeData" there), before anything reads the store or sends a request.
+void preparePlatform({ key: LIFE_DATA, field: 'token' }).then((changed) => {
+  if (changed) restore()
+  start()
 })
-
-// 6. Custom bars for every screen.
-app.component('NavBar', NavBar)
-app.component('TallBar', TallBar)
-// Keyboard reach for tappable cards, pictures and icons.
-app.directive('press', vPress)
-
-// 7. HTTP client base address.
-configureHttp({ baseUrl: settings.apiUrl })
-
-// 8. Map client: the map web service key and addresses, and the tiles of the map view; the
-//    browser payment layer: where the sandbox cashier is.
-platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
-platform().payment.configure({ cashierUrl: settings.cashierUrl })
-
-// 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
-useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
-app.mount('#app')
-app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
