@@ -110,8 +110,9 @@ export const browserDevice: DeviceFacility = {
 
   async registerFont(family, source) {
     try {
+      // Added, not loaded: the browser fetches it when a text in this family is first drawn, so a
+      // launch does not spend a request on it before the first screen.
       const face = new FontFace(family, `url(${JSON.stringify(resolveAddress(source))})`)
-      await face.load()
       document.fonts.add(face)
     } catch {
       // Without the icon font the icons show as blanks; the app keeps working.
