@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 
-function page(title: string, body: string): string {
+/** A small web page of the platform's own, in the app's look. */
+export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -8,13 +9,14 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${title}</title>
 <style>
+  :root { --accent: #e6212a; }
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #323233; background: #fff; }
   h1 { font-size: 20px; margin: 8px 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
   p { margin: 6px 0; color: #444; }
-  .hero { border-radius: 10px; padding: 28px 18px; background: linear-gradient(135deg, #e6212a, #f56c6c); color: #fff; }
+  .hero { border-radius: 10px; padding: 28px 18px; background: linear-gradient(135deg, var(--accent), #f56c6c); color: #fff; }
   .hero p { color: #fff; }
-  a.button { display: inline-block; margin-top: 16px; padding: 10px 28px; border-radius: 22px; background: #e6212a; color: #fff; text-decoration: none; }
+  a.button { display: inline-block; margin-top: 16px; padding: 10px 28px; border-radius: 22px; background: var(--accent); color: #fff; text-decoration: none; }
 </style>
 </head>
 <body>
