@@ -25,6 +25,7 @@ function fill(db: Database.Database, rand: () => number): void {
   )
   const review = db.prepare("INSERT INTO cat_reviews (techor_id, product_id, customerName, stars, dateCreated) VALUES (?, 1, '客', ?, 0)")
   const photo = db.prepare("INSERT INTO cat_work_media (techor_id, kind, fileName, note, sort_no) VALUES (?, 'photo', ?, ?, ?)")
+  const video = db.prepare("INSERT INTO cat_work_media (techor_id, kind, fileName, sort_no) VALUES (?, 'video', ?, 0)")
   const follow = db.prepare('INSERT OR IGNORE INTO cat_follows (customer_id, techor_id, created_at) VALUES (?, ?, 0)')
   const spots = Array.from({ length: 12 }, () => pointAt(DEFAULT_POINT, rand() * 8000, rand() * 2 * Math.PI))
   for (let id = 1; id <= 2500; id++) {
@@ -42,6 +43,8 @@ function fill(db: Database.Database, rand: () => number): void {
     )
     for (let r = Math.floor(rand() * 4); r > 0; r--) review.run(id, 1 + Math.floor(rand() * 5))
     for (let p = 1, n = Math.floor(rand() * 4); p <= n; p++) photo.run(id, `a_${id}_${p}.jpg`, p % 2 ? `note ${id}` : null, (p * 7) % 5)
+    // videos count for neither the photo sort nor the wall
+    if (id % 3 === 0) video.run(id, `v_${id}.mp4`)
     if (rand() < 0.2) follow.run(1 + Math.floor(rand() * 30), id)
   }
 }

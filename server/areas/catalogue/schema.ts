@@ -36,7 +36,9 @@ export function createCatalogueTables(db: Database.Database): void {
       city TEXT NOT NULL,
       lat REAL NOT NULL,
       lon REAL NOT NULL,
-      joined_at INTEGER NOT NULL
+      joined_at INTEGER NOT NULL,
+      -- work photos in cat_work_media, kept by the triggers below
+      photos INTEGER NOT NULL DEFAULT 0
     );
     -- the lists read circles around a point from (lat, lon, …) alone, and the sorts' first values from the others
     CREATE INDEX IF NOT EXISTS cat_techors_place ON cat_techors (lat, lon, city, isAvaliable, gender);
@@ -44,6 +46,8 @@ export function createCatalogueTables(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS cat_techors_orders ON cat_techors (COALESCE(orders, 0));
     CREATE INDEX IF NOT EXISTS cat_techors_thumbsup ON cat_techors (thumbsup);
     CREATE INDEX IF NOT EXISTS cat_techors_joined ON cat_techors (joined_at);
+    -- the photo sort reads each count's technicians nearest first, circle by circle
+    CREATE INDEX IF NOT EXISTS cat_techors_photos ON cat_techors (photos, lat, lon, city, isAvaliable, gender);
     CREATE TABLE IF NOT EXISTS cat_techor_products (
       techor_id INTEGER NOT NULL,
       product_id INTEGER NOT NULL,
@@ -58,6 +62,21 @@ export function createCatalogueTables(db: Database.Database): void {
       sort_no INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS cat_work_media_techor ON cat_work_media (techor_id, kind, sort_no);
+    -- A technician's photo count is counted again whenever one of its media rows comes, goes or
+    -- changes hands or kind, and when the technician row itself is written (media may come first).
+    CREATE TRIGGER IF NOT EXISTS cat_work_media_added AFTER INSERT ON cat_work_media BEGIN
+      UPDATE cat_techors SET photos = (SELECT COUNT(*) FROM cat_work_media WHERE techor_id = NEW.techor_id AND kind = 'photo') WHERE id = NEW.techor_id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS cat_work_media_removed AFTER DELETE ON cat_work_media BEGIN
+      UPDATE cat_techors SET photos = (SELECT COUNT(*) FROM cat_work_media WHERE techor_id = OLD.techor_id AND kind = 'photo') WHERE id = OLD.techor_id;
+    END;
+    CREATE TRIGGER IF NOT EXISTS cat_work_media_changed AFTER UPDATE OF techor_id, kind ON cat_work_media BEGIN
+      UPDATE cat_techors SET photos = (SELECT COUNT(*) FROM cat_work_media WHERE techor_id = cat_techors.id AND kind = 'photo')
+        WHERE id IN (OLD.techor_id, NEW.techor_id);
+    END;
+    CREATE TRIGGER IF NOT EXISTS cat_techors_added AFTER INSERT ON cat_techors BEGIN
+      UPDATE cat_techors SET photos = (SELECT COUNT(*) FROM cat_work_media WHERE techor_id = NEW.id AND kind = 'photo') WHERE id = NEW.id;
+    END;
     CREATE TABLE IF NOT EXISTS cat_certs (
       techor_id INTEGER PRIMARY KEY,
       certStatus INTEGER NOT NULL,

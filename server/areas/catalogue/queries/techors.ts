@@ -29,7 +29,6 @@ export interface TechorRow {
 const SELECT_TECHOR = `SELECT t.*,
   (SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id) AS reviews,
   (SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id AND r.stars >= 4) AS good_rates,
-  (SELECT COUNT(*) FROM cat_work_media m WHERE m.techor_id = t.id AND m.kind = 'photo') AS photos,
   (SELECT COUNT(*) FROM cat_follows f WHERE f.techor_id = t.id) AS fans
   FROM cat_techors t`
 
@@ -77,13 +76,12 @@ function statement(db: Database.Database, sql: string): Database.Statement {
   return prepared
 }
 
-type Base = Omit<TechorRow, 'reviews' | 'good_rates' | 'photos' | 'fans'>
+type Base = Omit<TechorRow, 'reviews' | 'good_rates' | 'fans'>
 
 /** Full rows for the given ids, in their order, with the counts a list card shows: read for the page only. */
 function pageRows(db: Database.Database, ids: number[]): TechorRow[] {
   const row = statement(db, 'SELECT * FROM cat_techors WHERE id = ?')
   const reviews = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(stars >= 4), 0) AS good FROM cat_reviews WHERE techor_id = ?')
-  const photos = statement(db, "SELECT COUNT(*) AS n FROM cat_work_media WHERE techor_id = ? AND kind = 'photo'")
   const fans = statement(db, 'SELECT COUNT(*) AS n FROM cat_follows WHERE techor_id = ?')
   return ids.map((id) => {
     const r = reviews.get(id) as { n: number; good: number }
@@ -91,7 +89,6 @@ function pageRows(db: Database.Database, ids: number[]): TechorRow[] {
       ...(row.get(id) as Base),
       reviews: r.n,
       good_rates: r.good,
-      photos: (photos.get(id) as { n: number }).n,
       fans: (fans.get(id) as { n: number }).n,
     }
   })
@@ -140,33 +137,26 @@ interface Placed {
 
 // What a sort ranks by before the distance, as SQL over `t` (the first value indexed in schema.ts).
 interface SortSql {
-  /** A WITH clause the statement starts with. */
-  with?: string
-  from: string
   k1: string
   k2?: string
-  /** Where `from` leaves rows out (those with no photos): every row, for when fewer than a page are in `from`. */
-  fromAll?: { from: string; k1: string }
+  /**
+   * Few first values and nothing between them and the distance: each value's rows are read nearest
+   * first through growing circles (its index starts with the value, then lat, lon), best value first.
+   */
+  tiers?: true
 }
-const PLAIN = 'cat_techors t'
 const SORTS_SQL: Record<Sort, SortSql> = {
-  distance: { from: PLAIN, k1: '0' },
-  review: { from: PLAIN, k1: 't.stars', k2: '(SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id)' },
-  orders: { from: PLAIN, k1: 'COALESCE(t.orders, 0)' },
-  thumbsup: { from: PLAIN, k1: 't.thumbsup' },
-  newbie: { from: PLAIN, k1: 't.joined_at' },
-  photo: {
-    // Counted once per statement, for every technician with photos.
-    with: `WITH p AS MATERIALIZED (SELECT techor_id, COUNT(*) AS n FROM cat_work_media WHERE kind = 'photo' GROUP BY techor_id)`,
-    from: 'p JOIN cat_techors t ON t.id = p.techor_id',
-    k1: 'p.n',
-    fromAll: { from: 'cat_techors t LEFT JOIN p ON p.techor_id = t.id', k1: 'COALESCE(p.n, 0)' },
-  },
+  distance: { k1: '0' },
+  review: { k1: 't.stars', k2: '(SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id)' },
+  orders: { k1: 'COALESCE(t.orders, 0)' },
+  thumbsup: { k1: 't.thumbsup' },
+  newbie: { k1: 't.joined_at' },
+  photo: { k1: 't.photos', tiers: true },
 }
 
-/** Rows of `sort.from` passing `where` within `metres` of `point` (every row when Infinity). */
+/** Technicians passing `where` within `metres` of `point` (every one when Infinity). */
 function within(db: Database.Database, point: Point, sort: SortSql, where: string, params: Bound, metres: number): Placed[] {
-  let sql = `${sort.with ?? ''} SELECT t.id, t.lat, t.lon, ${sort.k1} AS k1, ${sort.k2 ?? '0'} AS k2 FROM ${sort.from} WHERE ${where}`
+  let sql = `SELECT t.id, t.lat, t.lon, ${sort.k1} AS k1, ${sort.k2 ?? '0'} AS k2 FROM cat_techors t WHERE ${where}`
   const bound: Bound = { ...params }
   if (Number.isFinite(metres)) {
     const box = boundingBox(point, metres)
@@ -187,6 +177,7 @@ function within(db: Database.Database, point: Point, sort: SortSql, where: strin
 }
 
 const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || a.id - b.id
+const byRank = (a: Placed, b: Placed) => b.k1 - a.k1 || b.k2 - a.k2 || byDistance(a, b)
 
 // The first search circle of the nearest-first lists, and how much it grows while too few are inside.
 const FIRST_RADIUS_M = 500
@@ -206,29 +197,44 @@ function nearest(db: Database.Database, point: Point, where: string, params: Bou
   }
 }
 
+/** The `k` best of a sort by `tiers`: every row of its best first value nearest first, then of the next, and so on. */
+function nearestByTier(db: Database.Database, point: Point, sort: SortSql, where: string, params: Bound, k: number, limit: number): Placed[] {
+  const next = statement(db, `SELECT ${sort.k1} AS v FROM cat_techors t WHERE ${where} AND ${sort.k1} < @below ORDER BY 1 DESC LIMIT 1`)
+  const ranked: Placed[] = []
+  for (let below = Infinity; ranked.length < k; ) {
+    const tier = next.get({ ...params, below }) as { v: number } | undefined
+    if (!tier) break
+    // Fewer than asked for means the circles reached the limit: every row of this value is in.
+    ranked.push(...nearest(db, point, `${where} AND ${sort.k1} = @tier`, { ...params, tier: tier.v }, k - ranked.length, limit))
+    below = tier.v
+  }
+  return ranked
+}
+
 /** Technicians passing `filter`, ranked, for one page; full rows and counts are read for that page only. */
 export function listTechors(db: Database.Database, point: Point, filter: TechorFilter, page: Page): Ranked[] {
   const { where, params } = filterSql(filter)
   const limit = filter.distanceKm === null ? Infinity : filter.distanceKm * 1000
   const k = page.offset + page.size
+  const sort = SORTS_SQL[filter.sort]
   let ranked: Placed[]
   if (filter.sort === 'distance') {
     // A name matches few: read them all at once rather than circle by circle.
     ranked = nearest(db, point, where, params, k, limit, filter.keyword ? Infinity : FIRST_RADIUS_M)
+  } else if (sort.tiers) {
+    ranked = nearestByTier(db, point, sort, where, params, k, limit)
   } else {
     // Only rows whose first sort value reaches the k-th best can be on the page; the rest breaks their ties.
-    const sort = SORTS_SQL[filter.sort]
-    const all = { ...sort, ...sort.fromAll }
     let candidates: Placed[]
     if (Number.isFinite(limit)) {
-      candidates = within(db, point, all, where, params, limit)
+      candidates = within(db, point, sort, where, params, limit)
     } else {
       // The k-th best first value, found in the same statement; fewer than k rows means there is none.
-      const cutoff = `(SELECT ${sort.k1} FROM ${sort.from} WHERE ${where} ORDER BY 1 DESC LIMIT 1 OFFSET @skip)`
+      const cutoff = `(SELECT ${sort.k1} FROM cat_techors t WHERE ${where} ORDER BY 1 DESC LIMIT 1 OFFSET @skip)`
       candidates = within(db, point, sort, `${where} AND ${sort.k1} >= ${cutoff}`, { ...params, skip: k - 1 }, Infinity)
-      if (candidates.length < k) candidates = within(db, point, all, where, params, Infinity)
+      if (candidates.length < k) candidates = within(db, point, sort, where, params, Infinity)
     }
-    ranked = candidates.sort((a, b) => b.k1 - a.k1 || b.k2 - a.k2 || byDistance(a, b)).slice(0, k)
+    ranked = candidates.sort(byRank).slice(0, k)
   }
   const onPage = ranked.slice(page.offset)
   const rows = pageRows(db, onPage.map((r) => r.id))
