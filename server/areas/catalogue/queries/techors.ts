@@ -218,9 +218,11 @@ export function listTechors(db: Database.Database, point: Point, filter: TechorF
   const k = page.offset + page.size
   const sort = SORTS_SQL[filter.sort]
   let ranked: Placed[]
+  // A name matches few: its rows are read all at once, not circle by circle nor through a sort's index.
   if (filter.sort === 'distance') {
-    // A name matches few: read them all at once rather than circle by circle.
     ranked = nearest(db, point, where, params, k, limit, filter.keyword ? Infinity : FIRST_RADIUS_M)
+  } else if (filter.keyword) {
+    ranked = within(db, point, sort, where, params, limit).sort(byRank).slice(0, k)
   } else if (sort.tiers) {
     ranked = nearestByTier(db, point, sort, where, params, k, limit)
   } else {
