@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './shared/csp.ts'
+import { CORE_GROUP, FIRST_SCREENS, firstScreenGroups, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { MORE_FONT, SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
 
 /**
@@ -59,11 +60,23 @@ export default defineConfig({
     vue(),
     securityPolicy(),
     vantIconSubset(),
+    keepEntryWhole(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component of the app and of the Vant controls it uses is written with setup(): Vue's
   // options API support stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // One core file beside the entry and one file per first screen (scripts/lib/screen-chunks.mjs).
+          groups: [CORE_GROUP, ...firstScreenGroups(fileURLToPath(new URL('.', import.meta.url)), FIRST_SCREENS, 'src/main.ts')],
+        },
+      },
+    },
+  },
 })
