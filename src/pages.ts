@@ -1,5 +1,6 @@
 // The screen map: every route with its title bar, pull-down and tab settings. Navigation reads only
 // this table to decide what a screen gets (title bar, pull-to-refresh, tab bar).
+import { startTechorDetail } from '@/lib/catalogue/detail-request'
 import type { PageEntry } from '@/platform/navigation'
 
 type Loader = PageEntry['load']
@@ -64,6 +65,12 @@ const rows: Row[] = [
   ['pages/home/webview', BLANK, false, () => import('./pages/home/webview.vue')],
 ]
 
+// Screens whose first request is started on opening, beside the screen's chunk. A failed chunk leaves
+// the screen's own load to say so.
+const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
+  'pages/techor/detail': (query) => startTechorDetail(query.id ?? ''),
+}
+
 export const pages: PageEntry[] = rows.map(([route, bar, pullDown, load, tab]) => ({
   route,
   bar: bar === OWN ? 'own' : 'native',
@@ -73,6 +80,7 @@ export const pages: PageEntry[] = rows.map(([route, bar, pullDown, load, tab]) =
   ...(route === 'pages/home/webview' ? { titleFromQuery: 'title' } : {}),
   ...(route === 'pages/appointment/address' ? { noBounce: true } : {}),
   load,
+  ...(warmers[route] ? { warm: warmers[route] } : {}),
 }))
 
 export const pageByRoute = new Map(pages.map((page) => [page.route, page]))

@@ -4,15 +4,20 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '@/pages'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
-import { topScreen, useRouteTable } from '@/platform/navigation'
+import { topScreen, useRouteTable, type PageEntry } from '@/platform/navigation'
 import { activeFake, type FakeRequest } from '@/platform/fake'
 import { set } from '@/store'
 
 const bare = (route: string) => defineComponent(() => () => h('div', { class: 'bare-screen' }, route))
 
-export async function openTechorScreen(route: string, query?: Record<string, string | number>): Promise<OpenedScreen & { restoreRoutes: () => void }> {
+/** `adjust` may change the route table's entries further (a screen's chunk held back, say). */
+export async function openTechorScreen(
+  route: string,
+  query?: Record<string, string | number>,
+  adjust: (page: PageEntry) => PageEntry = (page) => page,
+): Promise<OpenedScreen & { restoreRoutes: () => void }> {
   const restoreRoutes = useRouteTable(
-    pages.map((page) => (page.tab !== undefined || page.route === 'pages/appointment/appointment' || page.route === 'pages/login/login'
+    pages.map((page) => adjust(page.tab !== undefined || page.route === 'pages/appointment/appointment' || page.route === 'pages/login/login'
       ? { ...page, load: async () => ({ default: bare(page.route) }) }
       : page)),
   )

@@ -47,6 +47,23 @@ async function click(label: string, index = 0): Promise<void> {
 }
 
 describe('technician detail', () => {
+  it('asks for the technician while the screen\'s chunk is still on its way, and shows that reply', async () => {
+    answerByPath({ 'techor/details': () => envelope(detail()) })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    const opening = openTechorScreen('pages/techor/detail', { id: 3 }, (page) => (page.route === 'pages/techor/detail'
+      ? { ...page, load: () => held.then(page.load) }
+      : page))
+    await flushPromises()
+    expect(requestsTo('techor/details').map((r) => r.fields.techorId)).toEqual(['3'])
+    release()
+    opened = await opening
+    expect(text()).toContain('李娜')
+    expect(requestsTo('techor/details')).toHaveLength(1)
+  })
+
   it('asks for the technician at the service point and shows the profile, figures, packages and reviews', async () => {
     set('addressPOI', { lat: 39.9, lon: 116.4, city: '北京市' })
     await open(envelope(detail()))

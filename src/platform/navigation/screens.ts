@@ -18,6 +18,8 @@ export interface PageEntry {
   /** Tab bar index of a tab screen. */
   tab?: number
   load: () => Promise<{ default: Component }>
+  /** Starts the screen's first request when it is opened, beside its chunk rather than after it. */
+  warm?: (query: DecodedQuery) => void
 }
 
 export type ScreenEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDown' | 'reachBottom' | 'pageScroll'
