@@ -3,7 +3,7 @@
 // default page address (localhost:3000) on every run.
 import type { Route } from '@playwright/test'
 import { describe, expect, it } from 'vitest'
-import { CHECKPOINTS, PageGate, percentile, techorPage, wallPage, type ListTarget } from './heavy-list'
+import { CHECKPOINTS, medianListRuns, PageGate, percentile, techorPage, wallPage, type ListFigures, type ListRun, type ListTarget } from './heavy-list'
 
 const LAST = CHECKPOINTS[CHECKPOINTS.length - 1]
 
@@ -74,5 +74,43 @@ describe('PageGate', () => {
     const beyond = ask(gate, LAST / 50 + 1)
     await beyond.handled
     expect(gate.waiting).toBe(false)
+  })
+})
+
+describe('medianListRuns', () => {
+  // One run: its DOM elements, heap and worst frame at every checkpoint, and its first long task while paging.
+  const run = (domElements: number, heapMB: number, worstMs: number, first: ListFigures['firstLongTask']): ListRun => ({
+    figures: {
+      firstLongTask: first,
+      checkpoints: CHECKPOINTS.map((items) => ({
+        items, domElements: domElements * items, heapMB, loading: { count: heapMB, longestMs: worstMs }, scroll: { frames: items, worstMs, over50: domElements, p95Ms: 16, tasks: { count: 1, longestMs: worstMs } },
+      })),
+    },
+  })
+  const failed: ListRun = { error: 'run 2: timed out: page 3' }
+
+  it('takes each figure the median of the runs that worked on its own, and keeps the failed run\'s error', () => {
+    const { figures, errors } = medianListRuns([run(1, 7, 300, { items: 100, ms: 120 }), failed, run(3, 5, 200, null), run(2, 9, 100, { items: 200, ms: 80 })])
+    expect(errors).toEqual(['run 2: timed out: page 3'])
+    expect(figures?.checkpoints.map((c) => [c.items, c.domElements, c.heapMB, c.scroll.worstMs, c.scroll.over50, c.loading.count])).toEqual(
+      CHECKPOINTS.map((items) => [items, 2 * items, 7, 200, 2, 7]),
+    )
+    expect(figures?.firstLongTask).toEqual({ items: 200, ms: 80 })
+  })
+
+  it.each([
+    ['all runs had one', [{ items: 150, ms: 90 }, { items: 100, ms: 200 }, { items: 300, ms: 60 }], { items: 150, ms: 90 }],
+    ['most runs had none', [null, { items: 100, ms: 200 }, null], null],
+    ['two runs, one without', [{ items: 100, ms: 200 }, null], null],
+    ['two runs with one', [{ items: 100, ms: 200 }, { items: 200, ms: 100 }], { items: 150, ms: 150 }],
+  ] as const)('first long task while paging when %s', (_, firsts, expected) => {
+    expect(medianListRuns(firsts.map((f) => run(1, 1, 1, f))).figures?.firstLongTask).toEqual(expected)
+  })
+
+  it('gives no figures and an error when no run worked', () => {
+    expect(medianListRuns([failed, { error: 'run 3: timed out: the first page' }])).toEqual({
+      figures: null,
+      errors: ['run 2: timed out: page 3', 'run 3: timed out: the first page', 'no run of 2 worked'],
+    })
   })
 })

@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page, Route } from '@playwright/test'
+import { median } from './lighthouse'
 
 export const PAGE_SIZE = 50
 export const CHECKPOINTS = [50, 500, 1000] as const
@@ -273,6 +274,44 @@ export async function measureList(browser: Browser, target: ListTarget, picture:
     return { firstLongTask, checkpoints }
   } finally {
     await context.close()
+  }
+}
+
+/** One measureList run: its figures, or why it failed. */
+export type ListRun = { figures: ListFigures } | { error: string }
+
+/**
+ * One side's runs of a list: each figure the median of the runs that worked, on its own (the worst
+ * frame and the heap need not come from one run); the failed runs' errors kept, and an error more
+ * when none worked. A run without a long task while paging counts as one beyond the last item (so
+ * most runs without one give none) and as 0 ms for its length.
+ */
+export function medianListRuns(runs: readonly ListRun[]): { figures: ListFigures | null; errors: string[] } {
+  const ok = runs.flatMap((r) => ('figures' in r ? [r.figures] : []))
+  const errors = runs.flatMap((r) => ('error' in r ? [r.error] : []))
+  if (ok.length === 0) return { figures: null, errors: [...errors, `no run of ${runs.length} worked`] }
+  const mid = <T>(of: readonly T[], pick: (x: T) => number) => median(of.map(pick))
+  const firstAt = mid(ok, (r) => r.firstLongTask?.items ?? Infinity)
+  const checkpoints = CHECKPOINTS.map((_, i): Checkpoint => {
+    const at = ok.map((r) => r.checkpoints[i])
+    const tasks = (pick: (c: Checkpoint) => LongTasks): LongTasks => ({ count: mid(at, (c) => pick(c).count), longestMs: mid(at, (c) => pick(c).longestMs) })
+    return {
+      items: mid(at, (c) => c.items),
+      domElements: mid(at, (c) => c.domElements),
+      heapMB: mid(at, (c) => c.heapMB),
+      loading: tasks((c) => c.loading),
+      scroll: {
+        frames: mid(at, (c) => c.scroll.frames),
+        worstMs: mid(at, (c) => c.scroll.worstMs),
+        over50: mid(at, (c) => c.scroll.over50),
+        p95Ms: mid(at, (c) => c.scroll.p95Ms),
+        tasks: tasks((c) => c.scroll.tasks),
+      },
+    }
+  })
+  return {
+    figures: { firstLongTask: Number.isFinite(firstAt) ? { items: firstAt, ms: mid(ok, (r) => r.firstLongTask?.ms ?? 0) } : null, checkpoints },
+    errors,
   }
 }
 

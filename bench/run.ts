@@ -1,7 +1,7 @@
 // npm run bench: the app beside the floor (a bare Vue + Vant page built the same way), both served
 // compressed by bench/serve.ts. Per screen: the bytes a phone downloads until the first screen is idle
-// (gzip and brotli) and Lighthouse mobile runs; then the long lists at 4× CPU; then the figures of
-// bench/figures.ts. App and floor runs alternate, so a change in the machine's load hits both. One
+// (gzip and brotli) and Lighthouse mobile runs; then the long lists at 4× CPU, as many runs as
+// Lighthouse's; then the figures of bench/figures.ts. App and floor runs alternate, so a change in the machine's load hits both. One
 // table goes to the console and bench/last.json; a Lighthouse run with an errored audit, a reply
 // that came uncompressed or a list that did not load fails the bench after the table is printed.
 // Not part of npm test: it takes several minutes and its times vary with the machine's load.
@@ -14,7 +14,7 @@ import { chromium, type Browser } from '@playwright/test'
 import * as chromeLauncher from 'chrome-launcher'
 import { CHROME_QUIET_FLAGS, findChrome } from '../scripts/ensure-deps-lib.mjs'
 import { extraFigures } from './figures'
-import { listPicture, measureList, techorPage, wallPage, type ListTarget } from './heavy-list'
+import { listPicture, measureList, medianListRuns, techorPage, wallPage, type ListRun, type ListTarget } from './heavy-list'
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse'
 import { serveBuild, startPlatform, type Served } from './serve'
 import { compressionFaults, logFirstScreen, summariseTransfer } from './sizes'
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
       for (const [screen, list] of Object.entries(lhRuns[side]) as [Screen, LighthouseFigures[]][]) results.lighthouse[side][screen] = medianFigures(list)
     }
 
-    console.log('> long lists at 4× CPU, 50 / 500 / 1 000 items')
+    console.log(`> long lists at 4× CPU, 50 / 500 / 1 000 items, ${runs} run(s) of each, app and floor alternating`)
     const picture = listPicture(root)
     const consented = { lifeData: JSON.stringify({ addressPOI: { city: '北京市', addressName: '测试点', lat: '39.910338216630734', lon: '116.49736225626839' } }), has_read_privacy: 'true' }
     const floorList: ListTarget = { url: `${floor.url}list/`, api: '**/api/techor/list', rows: techorPage }
@@ -142,13 +142,23 @@ async function main(): Promise<void> {
       techor: { url: `${app.url}#/pages/techor/techor`, api: '**/api/techor/list', rows: techorPage, storage: consented },
       wall: { url: app.url, api: '**/api/techor/photoListByIndex', rows: wallPage, storage: consented },
     }
+    const listRuns: Record<List, Record<Side, ListRun[]>> = { techor: { app: [], floor: [] }, wall: { app: [], floor: [] } }
+    for (let i = 1; i <= runs; i++) {
+      for (const list of Object.keys(LISTS) as List[]) {
+        for (const side of SIDES) {
+          try {
+            listRuns[list][side].push({ figures: await measureList(browser, side === 'app' ? lists[list] : floorList, picture) })
+          } catch (err) {
+            listRuns[list][side].push({ error: `run ${i}: ${err instanceof Error ? err.message : String(err)}` })
+          }
+        }
+      }
+    }
     for (const list of Object.keys(LISTS) as List[]) {
       for (const side of SIDES) {
-        try {
-          results.lists[list][side] = await measureList(browser, side === 'app' ? lists[list] : floorList, picture)
-        } catch (err) {
-          errors.push(`${side} ${LISTS[list]}: ${err instanceof Error ? err.message : String(err)}`)
-        }
+        const { figures, errors: failed } = medianListRuns(listRuns[list][side])
+        if (figures) results.lists[list][side] = figures
+        errors.push(...failed.map((e) => `${side} ${LISTS[list]}: ${e}`))
       }
     }
 

@@ -36,9 +36,9 @@ describe('tableRows', () => {
 
   it.each(Object.values(LISTS))('has the %s at each checkpoint', (name) => {
     const names = tableRows(results()).map((r) => r.figure)
-    expect(names).toContain(`${name} at 4× CPU: first long task while paging, at`)
+    expect(names).toContain(`${name} at 4× CPU, median of 3: first long task while paging, at`)
     for (const items of CHECKPOINTS) {
-      const at = names.filter((f) => f.startsWith(`${name} at 4× CPU, ${items} items: `))
+      const at = names.filter((f) => f.startsWith(`${name} at 4× CPU, median of 3, ${items} items: `))
       expect(at).toHaveLength(7)
       expect(at).toEqual(expect.arrayContaining([expect.stringMatching(/DOM elements$/), expect.stringMatching(/JS heap$/), expect.stringMatching(/scroll frames over 50 ms$/)]))
     }
@@ -48,7 +48,7 @@ describe('tableRows', () => {
     const rows = tableRows(results())
     expect(rows.find((r) => r.figure === 'home: JS, gzip')).toEqual({ figure: 'home: JS, gzip', unit: 'kB', app: 90_000, floor: 30_000, ratio: 3 })
     expect(rows.find((r) => r.figure === 'home: JS + CSS, brotli')).toMatchObject({ app: 116_000, floor: 57_000, ratio: 2.04 })
-    expect(rows.find((r) => r.figure === 'technician tab at 4× CPU, 1000 items: JS heap')).toMatchObject({ app: 90, floor: 5, ratio: 18 })
+    expect(rows.find((r) => r.figure === 'technician tab at 4× CPU, median of 3, 1000 items: JS heap')).toMatchObject({ app: 90, floor: 5, ratio: 18 })
   })
 
   it('leaves a side without figures empty, and extra figures in the app column only', () => {
@@ -58,7 +58,7 @@ describe('tableRows', () => {
     r.extra = [{ label: 'platform techor/list: page 1 at 100 000', value: 12.5, unit: 'ms' }]
     const rows = tableRows(r)
     expect(rows.find((x) => x.figure === 'technician detail: Lighthouse, median of 3: LCP')).toMatchObject({ app: null, floor: 2400, ratio: null })
-    expect(rows.find((x) => x.figure === 'home photo wall at 4× CPU, 500 items: DOM elements')).toMatchObject({ app: 15_000, floor: null, ratio: null })
+    expect(rows.find((x) => x.figure === 'home photo wall at 4× CPU, median of 3, 500 items: DOM elements')).toMatchObject({ app: 15_000, floor: null, ratio: null })
     expect(rows.at(-1)).toEqual({ figure: 'platform techor/list: page 1 at 100 000', unit: 'ms', app: 12.5, floor: null, ratio: null })
   })
 
@@ -68,8 +68,8 @@ describe('tableRows', () => {
     r.lists.techor.floor!.checkpoints[0].scroll.over50 = 0
     r.lighthouse.floor.home!.tbt = 0.38
     const cells = tableCells(tableRows(r))
-    expect(cells.find((c) => c[0] === 'technician tab at 4× CPU: first long task while paging, at')).toEqual(['technician tab at 4× CPU: first long task while paging, at', 'none', '100 items', '—'])
-    expect(cells.find((c) => c[0] === 'technician tab at 4× CPU, 50 items: scroll frames over 50 ms')?.[3]).toBe('—')
+    expect(cells.find((c) => c[0] === 'technician tab at 4× CPU, median of 3: first long task while paging, at')).toEqual(['technician tab at 4× CPU, median of 3: first long task while paging, at', 'none', '100 items', '—'])
+    expect(cells.find((c) => c[0] === 'technician tab at 4× CPU, median of 3, 50 items: scroll frames over 50 ms')?.[3]).toBe('—')
     expect(cells.find((c) => c[0] === 'home: Lighthouse, median of 3: TBT')?.slice(1)).toEqual(['30 ms', '0 ms', '—'])
     expect(cells.find((c) => c[0] === 'home: Lighthouse, median of 3: performance')).toEqual(['home: Lighthouse, median of 3: performance', '80', '100', '—'])
   })

@@ -24,6 +24,7 @@ export interface BenchResults {
   transfer: Record<Side, Record<Screen, Record<'gzip' | 'br', Transfer>>>
   /** Per side and screen, the median of the Lighthouse runs; absent when a run failed. */
   lighthouse: Record<Side, Partial<Record<Screen, LighthouseFigures>>>
+  /** Per list and side, each figure's median over the runs that worked; absent when none did. */
   lists: Record<List, Partial<Record<Side, ListFigures>>>
   extra: BenchValue[]
 }
@@ -81,7 +82,7 @@ export function tableRows(r: BenchResults): Row[] {
 
   for (const [list, name] of Object.entries(LISTS) as [List, string][]) {
     const fig = (side: Side) => r.lists[list][side]
-    const label = `${name} at ${CPU_THROTTLE}× CPU`
+    const label = `${name} at ${CPU_THROTTLE}× CPU, median of ${r.runs}`
     both(`${label}: first long task while paging, at`, 'items', (s) => (fig(s) ? (fig(s)!.firstLongTask?.items ?? 0) : null))
     both(`${label}: first long task while paging, length`, 'ms', (s) => (fig(s) ? (fig(s)!.firstLongTask?.ms ?? 0) : null))
     CHECKPOINTS.forEach((items, i) => {
