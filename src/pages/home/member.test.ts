@@ -1,5 +1,6 @@
 // The member lists and the referral screen, each opened on its own with the server answering by path.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { ActionSheet } from 'vant'
 import { activeFake } from '@/platform/fake'
 import { navigateBack, topScreen } from '@/platform/navigation'
@@ -197,4 +198,47 @@ describe('points and referrals', () => {
       'media/photo/avatar/a.png', 'media/photo/avatar/avatar_default.png',
     ])
   })
+})
+
+describe('long member lists', () => {
+  // The setup draws a row 1 px tall; here a row is a card's height, so a phone's screen holds a few.
+  const setupHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!
+  afterEach(() => Object.defineProperty(HTMLElement.prototype, 'offsetHeight', setupHeight))
+  type Entry = (name: (id: number) => string, id: number) => unknown
+  const many = (entry: Entry, prefix: string) => Array.from({ length: 300 }, (_, i) => entry((id) => `${prefix}${id}号`, i + 1))
+  const report: Entry = (name, id) =>
+    ({ id, order: { id, orderNo: name(id), techorName: '王芳' }, msgType: 'askforatip', reason: '', img1: '', img2: '', img3: '', status: 'init', subStatus: 'init' })
+
+  it.each<[string, string, string, string, string, Entry]>([
+    ['我的举报', 'pages/home/myReports', 'myReport/list', '.report-card', 'LV', report],
+    ['我的优惠券', 'pages/home/myCoupon', 'customer/getCouponList', '.coupons__card', '券', (name, id) => ({ id, title: name(id), amount: 10, used: false })],
+    ['我的收藏', 'pages/home/myFav', 'myFav/list', '.product-card', '套餐', (name, id) => product(id, { productName: name(id) })],
+    ['我的关注', 'pages/home/myFollow', 'myFollow/list', '.follows__item', '技师', (name, id) => techor(id, { realName: name(id) })],
+    ['我推荐的用户', 'pages/home/referralsUserList', 'myReferrals/list', '.van-cell', '用户', (name, id) => ({ avatar: null, nickName: name(id) })],
+  ])(
+    '%s draws only the rows near the view of 300, wherever it is scrolled',
+    async (_screen, route, path, row, prefix, entry) => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('virtual-list__row') ? 100 : setupHeight.get!.call(this)
+        },
+      })
+      await open(route, { [path]: () => envelope(many(entry, prefix)) })
+      const drawn = () => screen().findAll(row).map((card) => card.text())
+      // Which of rows from..to are drawn ("号" ends each name, so 1 is not taken for 10).
+      const shown = (from: number, to: number) =>
+        Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}号`).filter((name) => drawn().some((text) => text.includes(name)))
+      expect(shown(1, 3)).toHaveLength(3)
+      expect(drawn().length).toBeLessThan(20)
+      const frame = screen().element as HTMLElement
+      frame.scrollTop = 9_000
+      frame.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      // Rows never drawn count at their estimate, so where 9 000 px lands differs by screen.
+      expect(shown(1, 40)).toEqual([])
+      expect(shown(41, 300).length).toBeGreaterThan(3)
+      expect(drawn().length).toBeLessThan(20)
+    },
+  )
 })
