@@ -1,4 +1,17 @@
+import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
+
+/**
+ * The app's colour variables, read from its one stylesheet of colours (a file, not an import: the
+ * platform builds on nothing of the app's code), so these pages change with the app's theme.
+ */
+export function themeVariables(css: string): string {
+  const block = css.match(/html:root\s*\{([^}]*)\}/)
+  if (!block) throw new Error('src/theme.css has no html:root block of colours')
+  return `:root {${block[1].replace(/\/\*[\s\S]*?\*\//g, '')}}`
+}
+
+const THEME = themeVariables(readFileSync(new URL('../../src/theme.css', import.meta.url), 'utf8'))
 
 /** A small web page of the platform's own, in the app's look. */
 export function page(title: string, body: string): string {
@@ -9,14 +22,14 @@ export function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${title}</title>
 <style>
-  :root { --accent: #e6212a; }
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #323233; background: #fff; }
+  ${THEME}
+  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: var(--app-text); background: white; }
   h1 { font-size: 20px; margin: 8px 0 16px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
-  p { margin: 6px 0; color: #444; }
-  .hero { border-radius: 10px; padding: 28px 18px; background: linear-gradient(135deg, var(--accent), #f56c6c); color: #fff; }
-  .hero p { color: #fff; }
-  a.button { display: inline-block; margin-top: 16px; padding: 10px 28px; border-radius: 22px; background: var(--accent); color: #fff; text-decoration: none; }
+  p { margin: 6px 0; color: var(--app-text-2); }
+  .hero { border-radius: 10px; padding: 28px 18px; background: linear-gradient(135deg, var(--app-accent), color-mix(in srgb, var(--app-accent) 65%, white)); color: white; }
+  .hero p { color: white; }
+  a.button { display: inline-block; margin-top: 16px; padding: 10px 28px; border-radius: 22px; background: var(--app-accent); color: white; text-decoration: none; }
 </style>
 </head>
 <body>
