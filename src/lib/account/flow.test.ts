@@ -24,7 +24,7 @@ describe('flow card', () => {
     ['a failed withdrawal coming back', line({ title: '提现', tradeType: 'withdraw', flowType: 'fail', reason: '渠道异常' }), 'statement',
       { title: '提现失败后回款', reason: { label: '失败原因', text: '渠道异常' } }],
     ['a fine on the statement', line({ flowType: 'fine', direction: 'out' }), 'statement', { kind: '其他' }],
-    ['a fine in the wallet', line({ flowType: 'fine', direction: 'out' }), 'wallet', { kind: '分成' }],
+    ['a fine in the wallet, worded as on the statement', line({ flowType: 'fine', direction: 'out' }), 'wallet', { kind: '其他' }],
     ['another kind', line({ tradeType: 'adjust' }), 'statement', { kind: '其他' }],
     ['a reason of null shows no reason line', line({ reason: null }), 'statement', { reason: null }],
   ] as const)('%s', (_case, flow, place, expected) => {

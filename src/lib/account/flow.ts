@@ -3,7 +3,7 @@ import { formatDate } from '@/common/dates'
 import { yuanText } from '@/lib/money'
 import type { AccountFlow, FlowParams } from '@/types/account'
 
-/** Where a card is drawn: the wallet words two things differently from the statement. */
+/** Where a card is drawn: the wallet words the head differently from the statement. */
 export type FlowCardPlace = 'statement' | 'wallet'
 
 export interface FlowCard {
@@ -30,8 +30,9 @@ function lineTitle(flow: AccountFlow): string {
   return '提现'
 }
 
-function kindOf(flow: AccountFlow, place: FlowCardPlace): FlowCard['kind'] {
-  if (flow.tradeType === 'income' && (place === 'wallet' || flow.flowType !== 'fine')) return '分成'
+// One rule for the wallet and the statement: a fine is no share, even when booked as income.
+function kindOf(flow: AccountFlow): FlowCard['kind'] {
+  if (flow.tradeType === 'income' && flow.flowType !== 'fine') return '分成'
   if (flow.tradeType === 'withdraw') return '提现'
   return '其他'
 }
@@ -53,7 +54,7 @@ export function flowCard(flow: AccountFlow, place: FlowCardPlace): FlowCard {
     title: lineTitle(flow),
     amount: `${flow.direction === 'in' ? '+' : '-'}${yuanText(flow.amount)}`,
     out: flow.direction === 'out',
-    kind: kindOf(flow, place),
+    kind: kindOf(flow),
     note: text(flow.note),
     dateCreated: text(flow.dateCreated),
     reason: reason === '' ? null : { label: `${flow.flowType === 'reject' ? '驳回' : '失败'}原因`, text: reason },

@@ -53,10 +53,10 @@ describe('wallet', () => {
     expect([figure('mainBalance'), figure('totalIncome'), figure('comingBalance'), figure('availableBalance')]).toEqual(['120.5', '300', '20.5', '100'])
     const cards = screen().findAll('.flow-card')
     expect(cards).toHaveLength(2)
-    // The wallet's two differences: "奖惩" with the settled mark, and 分成 for a fine.
+    // The wallet's difference: "奖惩" with the settled mark; a fine's kind reads as on the statement.
     expect(cards[1].text()).toContain('奖惩')
     expect(cards[1].text()).toContain('已结算')
-    expect(cards[1].text()).toContain('分成')
+    expect(cards[1].text()).toContain('其他')
     expect(cards[1].find('.flow-card__amount--out').text()).toBe('-2')
   })
 

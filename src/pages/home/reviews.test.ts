@@ -72,7 +72,7 @@ describe('my reviews', () => {
   it('shows the tabs with their counts and one card per review', async () => {
     serveList()
     await push('pages/home/reviews')
-    expect(screen().findAll('.my-reviews__tab').map((t) => t.text())).toEqual(['全部17', '好评15', '中评1', '差评1', '有图4'])
+    expect(screen().findAll('.review-tabs__tab').map((t) => t.text())).toEqual(['全部17', '好评15', '中评1', '差评1', '有图4'])
     expect(sent('review/listByCustomer')[0].fields).toEqual({ current: 1, size: 15, reviewType: '', hasImage: '' })
     expect(cards()).toHaveLength(15)
     const first = cards()[0]
@@ -132,7 +132,7 @@ describe('my reviews', () => {
     await flushPromises()
     expect(sent('review/delete')[0].fields).toEqual({ reviewId: 2 })
     expect(cards().map((c) => c.attributes('data-id')).slice(0, 3)).toEqual(['1', '3', '4'])
-    expect(screen().findAll('.my-reviews__tab')[0].text()).toBe('全部17')
+    expect(screen().findAll('.review-tabs__tab')[0].text()).toBe('全部17')
     expect(toasts()).toEqual([])
   })
 
@@ -167,7 +167,7 @@ describe('my reviews', () => {
     expect(sent('review/listByCustomer').at(-1)!.fields).toEqual({ current: 1, size: 15, reviewType: '0', hasImage: '' })
     expect(cards()).toHaveLength(1)
     expect(cards()[0].text()).not.toContain('修改评价')
-    expect(screen().findAll('.my-reviews__tab')[0].text()).toBe('全部18')
+    expect(screen().findAll('.review-tabs__tab')[0].text()).toBe('全部18')
   })
 
   it('a failed first page shows the failure state', async () => {

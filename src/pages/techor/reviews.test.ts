@@ -50,7 +50,7 @@ describe('technician reviews', () => {
   it('opens on all reviews with the five counts, "全部" current', async () => {
     await open()
     expect(sent()).toEqual([{ current: 1, size: 15, reviewType: '', hasImage: '', techorId: '3' }])
-    expect(opened!.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['400全部', '300好评', '60中评', '40差评', '120有图'])
+    expect(opened!.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['全部400', '好评300', '中评60', '差评40', '有图120'])
     expect(opened!.screen().find('.van-tab--active').text()).toContain('全部')
     expect(names()).toHaveLength(15)
     const first = opened!.screen().find('.review-item')
@@ -99,7 +99,7 @@ describe('technician reviews', () => {
     fault()
     await bottom()
     expect(names()).toHaveLength(15)
-    expect(opened!.screen().findAll('.van-tab')[0].text()).toBe('400全部')
+    expect(opened!.screen().findAll('.van-tab')[0].text()).toBe('全部400')
     expect(activeFake().toasts).toHaveLength(0)
     await bottom()
     expect(sent().map((f) => f.current)).toEqual([1, 2, 2])
