@@ -87,7 +87,7 @@ export function portrait(seed, gender, size, close = false) {
 // ---- scenes ----------------------------------------------------------------------------------
 
 /** One emoji of the set placed at (x, y) with edge `size`, optionally turned by `turn` degrees. */
-function emoji(name, x, y, size, turn = 0) {
+export function emoji(name, x, y, size, turn = 0) {
   const icon = EMOJI.icons[name]
   if (!icon) throw new Error(`no emoji ${name}`)
   const edge = icon.width ?? EMOJI.width ?? 32
