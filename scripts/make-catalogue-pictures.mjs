@@ -21,7 +21,6 @@ function png(w, h, paint) {
   return encodePng(w, h, pixels, 4)
 }
 
-
 const WIDTH = 750
 const HEIGHT = 280
 const hex = (rgb) => `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`
