@@ -158,8 +158,8 @@ test('review a confirmed order with two pictures, see it under "我发布的评�
   await expect(card).toHaveCount(1)
   await expect(card).toContainText('手法专业，按完很轻松')
   await expect(card.locator('.my-reviews__picture')).toHaveCount(2)
-  await expect(mine.locator('.my-reviews__tab').first()).toHaveText('全部1')
-  await expect(mine.locator('.my-reviews__tab').last()).toHaveText('有图1')
+  await expect(mine.locator('.review-tabs__tab').first()).toHaveText('全部1')
+  await expect(mine.locator('.review-tabs__tab').last()).toHaveText('有图1')
 
   await card.getByRole('button', { name: '修改评价' }).click()
   const edit = frame(page, 'pages/home/editReview')
@@ -179,6 +179,6 @@ test('review a confirmed order with two pictures, see it under "我发布的评�
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(card).toHaveCount(0)
   await page.reload()
-  await expect(mine.locator('.my-reviews__tab').first()).toHaveText('全部0')
+  await expect(mine.locator('.review-tabs__tab').first()).toHaveText('全部0')
   await expect(mine.locator('.van-empty')).toContainText('暂无评价')
 })

@@ -155,6 +155,8 @@ for (const window of WINDOWS) {
       await pay.click()
       const sheet = page.locator('.payment-sheet')
       await expect(sheet).toBeVisible()
+      // Risen to the column's bottom edge once its slide is over.
+      await expect.poll(async () => { const b = await box(sheet); return Math.round(b.y + b.height) }).toBe(window.viewport.height)
       await expectInside(column, { sheet }, ['sheet'])
       await shoot(page, info, `${window.name}-payment-sheet`)
       await page.keyboard.press('Escape')
