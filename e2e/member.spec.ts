@@ -186,7 +186,7 @@ test('the referral QR code reads as the link with rid; a customer who signs up t
   await expect(wallet.locator('.flow-card').first()).toContainText('推荐用户0004注册')
 })
 
-test('signing out empties everything of the customer, the channels too, and lands on sign-in', async ({ page, request, signIn, lifeData }) => {
+test('signing out empties everything of the customer, the channels too, ends the token on the server and lands on sign-in', async ({ page, request, signIn, lifeData }) => {
   const me = await signedIn(page, '13712350005', signIn)
   const { token } = await customerOf(page, lifeData)
   const added = await request.post('api/myAccount/addBankCard', { headers: { token }, form: { bankName: '支付宝账号', cardName: '李四', cardNo: 'lisi@example.com' } })
@@ -203,6 +203,8 @@ test('signing out empties everything of the customer, the channels too, and land
   await dialog(page, '确认要退出登录吗?').getByRole('button', { name: '确定' }).click()
   await expect(frame(page, 'pages/login/login')).toBeVisible()
   expect(await lifeData(page)).toBeNull()
+  // The token is ended on the server too: a copy of it is refused.
+  await expect.poll(async () => (await request.post('api/customer/getCouponList', { headers: { token } })).status()).toBe(401)
 
   // The next customer on this phone finds nothing of the last one.
   await signIn(page, '13712350006')
