@@ -46,7 +46,8 @@ test('signed out, every door of the me tab leads to sign-in', async ({ page }) =
 
 test('a new Alipay channel, a whole-yuan withdrawal with its fee, and the line in the wallet and the statement', async ({ page, request, signIn, lifeData }) => {
   const me = await signedIn(page, '13712350001', signIn)
-  await expect(me.locator('.me__gender')).toBeVisible()
+  // A new customer has chosen no gender yet.
+  await expect(me.locator('.me__gender')).toHaveCount(0)
   const { id } = await customerOf(page, lifeData)
   await credit(request, id, 88.8)
 

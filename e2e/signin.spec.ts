@@ -92,10 +92,14 @@ test('the profile takes a new picture at once and saves nickname and gender', as
   await expect(me.getByText('用户0003')).toBeVisible()
   await expect.poll(async () => ((await lifeData(page))?.currentUser as { uuid?: string })?.uuid).toMatch(/^customer_id_\d+$/)
 
+  // A new customer has said no gender: no mark here, none chosen on the profile.
+  await expect(me.locator('.me__gender')).toHaveCount(0)
   await me.getByText('用户0003').click()
   const profile = frame(page, 'pages/home/profile')
   await expect(profile.getByText('手机号码')).toBeVisible()
   await expect(profile.getByText(phone)).toBeVisible()
+  await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('请选择')
+  await expect(profile.locator('.van-field__word-limit')).toHaveText('6/10')
 
   const chooser = page.waitForEvent('filechooser')
   await profile.getByRole('button', { name: '头像' }).click()
@@ -119,6 +123,7 @@ test('the profile takes a new picture at once and saves nickname and gender', as
   await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('女')
   await profile.getByRole('button', { name: '保存' }).click()
   await expect(frame(page, 'pages/home/home').getByText('小月')).toBeVisible()
+  await expect(me.locator('.me__gender')).toHaveAttribute('data-gender', 'female')
   expect((await lifeData(page))?.customer).toMatchObject({ nickName: '小月', gender: 'female', phone })
 })
 

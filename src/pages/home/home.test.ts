@@ -93,12 +93,15 @@ describe('signed in', () => {
   it.each([
     [{ gender: 'male' }, 'male'],
     [{ gender: 'female' }, 'female'],
-    [{ gender: '' }, 'female'],
-    [{ gender: undefined }, 'female'],
+    // No gender chosen yet: no mark at all.
+    [{ gender: '' }, null],
+    [{ gender: undefined }, null],
+    [{ gender: null }, null],
   ])('%j shows the %s picture', async (customer, picture) => {
     signIn(customer)
     await open()
-    expect(screen().find('.me__gender').attributes('data-gender')).toBe(picture)
+    const mark = screen().find('.me__gender')
+    expect(mark.exists() ? mark.attributes('data-gender') : null).toBe(picture)
   })
 
   it('an avatar of the text "null" shows the default picture', async () => {
