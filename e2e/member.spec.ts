@@ -137,6 +137,11 @@ test('an exchange code becomes a coupon in the list, once', async ({ page, reque
   const exchanged = coupons.locator('.coupons__card', { hasText: '兑换优惠券' })
   await expect(exchanged).toContainText('¥20')
   await expect(exchanged).toContainText('满100元可用')
+  // The new coupon is listed among the usable ones; the used welcome coupon stays last, grey, without "使用".
+  const cards = coupons.locator('.coupons__card')
+  await expect(cards.last()).toContainText('已使用')
+  await expect(cards.last().getByRole('button', { name: '使用' })).toHaveCount(0)
+  await expect(cards.nth(before - 1)).toContainText('兑换优惠券')
 
   await coupons.locator('.coupons__exchange').click()
   await exchange.getByPlaceholder('请输入兑换码').fill(code)
