@@ -240,3 +240,54 @@ test('deleting the account after its warning ends the customer: signed out, the 
   const again = await customerOf(page, lifeData)
   expect(again.id).not.toBe(id)
 })
+
+test('the statement: its bar stays under the title bar after scrolling, so the back arrow works; a date range picked in one opening of the panel', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350011', signIn)
+  const { id } = await customerOf(page, lifeData)
+  for (let i = 1; i <= 12; i++) await credit(request, id, i)
+  await me.getByText('推荐奖励').click()
+  await frame(page, 'pages/home/referrals').getByText('我的推荐奖金').click()
+  const wallet = frame(page, 'pages/account/account')
+  await wallet.getByText('账户明细').click()
+  const statement = frame(page, 'pages/account/flow')
+  // The list draws the lines near the view: the newest first.
+  await expect(statement.locator('.flow-card').first()).toContainText('+12')
+  const openers = statement.locator('.van-dropdown-menu__title')
+  await expect(openers).toHaveText(['全部类型', '全部日期'])
+
+  // One opening of the date panel: both dates picked, the panel still open, then "确定".
+  await openers.nth(1).click()
+  const panel = statement.locator('.flow__panel').filter({ hasText: '至' })
+  await expect(panel).toBeVisible()
+  for (const which of ['begin', 'end']) {
+    await panel.locator(`[data-date="${which}"]`).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await expect(panel).toBeVisible()
+  }
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+  const asked = page.waitForRequest((r) => r.url().endsWith('myAccount/getAccountFlow') && (r.postData() ?? '').includes('dateRange=between'))
+  await panel.getByRole('button', { name: '确定' }).click()
+  const fields = new URLSearchParams((await asked).postData() ?? '')
+  expect(fields.get('beginDate')).toBe(fields.get('endDate'))
+  expect(fields.get('beginDate')).toMatch(new RegExp(`-${today}$`))
+  await expect(panel).toBeHidden()
+  await expect(openers).toHaveText(['全部类型', `${today} 至 ${today}`])
+
+  // Back to every line, scrolled down: the bar is held under the title bar, the arrow is free.
+  await openers.nth(1).click()
+  await panel.getByRole('button', { name: '重置' }).click()
+  await panel.getByRole('button', { name: '确定' }).click()
+  await expect(openers).toHaveText(['全部类型', '全部日期'])
+  await expect(statement.locator('.flow-card').first()).toContainText('+12')
+  await statement.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const bar = await statement.locator('.flow__bar').boundingBox()
+  const title = await statement.locator('.screen-frame__title').boundingBox()
+  expect(bar!.y).toBeGreaterThanOrEqual(title!.y + title!.height - 1)
+  await statement.locator('.screen-frame__title .van-nav-bar__left').click()
+  await expect(page).toHaveURL(/#\/pages\/account\/account$/)
+  await expect(statement.locator('.van-dropdown-item__content')).toBeHidden()
+})

@@ -169,6 +169,65 @@ describe('statement', () => {
     expect(sent().at(-1)).toMatchObject({ current: 1, dateRange: 'between', beginDate: '开始日期', endDate: '2024-03-10' })
   })
 
+  const openers = () => screen().findAll('.van-dropdown-menu__title').map((t) => t.text())
+  const pickDay = async (which: 'begin' | 'end', day: string[]) => {
+    await screen().find(`[data-date="${which}"]`).trigger('click')
+    await settle()
+    opened!.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: day })
+    await settle()
+  }
+  const confirmPanel = async () => {
+    await screen().findAll('button').filter((b) => b.text() === '确定').at(-1)!.trigger('click')
+    await settle()
+  }
+
+  it('the openers name the filters applied, not those only chosen', async () => {
+    await openStatement()
+    expect(openers()).toEqual(['全部类型', '全部日期'])
+    await openPanel(0)
+    await click('提现')
+    expect(openers()).toEqual(['全部类型', '全部日期'])
+    await click('确定')
+    await openPanel(1)
+    await pickDay('begin', ['2024', '01', '01'])
+    await pickDay('end', ['2024', '01', '02'])
+    await confirmPanel()
+    expect(openers()).toEqual(['提现', '01-01 至 01-02'])
+    expect(sent().at(-1)).toMatchObject({ tradeType: 'withdraw', dateRange: 'between', beginDate: '2024-01-01', endDate: '2024-01-02' })
+  })
+
+  it('refuses a start after the end (and an end before the start) with its message, keeping the dates picked', async () => {
+    await openStatement()
+    await openPanel(1)
+    await pickDay('end', ['2024', '03', '10'])
+    await pickDay('begin', ['2024', '03', '11'])
+    expect(toasts()).toEqual(['开始日期不能晚于结束日期'])
+    expect(screen().find('[data-date="begin"]').text()).toBe('开始日期')
+    await pickDay('begin', ['2024', '03', '10'])
+    await pickDay('end', ['2024', '03', '09'])
+    expect(toasts()).toEqual(['开始日期不能晚于结束日期', '开始日期不能晚于结束日期'])
+    expect([screen().find('[data-date="begin"]').text(), screen().find('[data-date="end"]').text()]).toEqual(['2024-03-10', '2024-03-10'])
+  })
+
+  it('a failed first page of new filters shows the failure state, not the old lines; retrying asks those filters again', async () => {
+    await openStatement()
+    await reachBottom()
+    answerByPath({ 'myAccount/getAccountFlow': () => new Error('offline') })
+    await openPanel(0)
+    await click('提现')
+    await click('确定')
+    expect(screen().findAll('.flow-card')).toHaveLength(0)
+    expect(screen().find('.load-failed').exists()).toBe(true)
+    // Nothing of the old filters to continue.
+    await reachBottom()
+    expect(sent().at(-1)).toMatchObject({ current: 1, tradeType: 'withdraw' })
+    answerByPath({ 'myAccount/getAccountFlow': () => envelope([flow(7, { title: '提现', tradeType: 'withdraw' })]) })
+    await screen().find('.load-failed button').trigger('click')
+    await settle()
+    expect(sent().at(-1)).toMatchObject({ current: 1, tradeType: 'withdraw' })
+    expect(screen().findAll('.flow-card')).toHaveLength(1)
+  })
+
   it('shows the failure state when the first page fails, and keeps the lines when a later one does', async () => {
     await openStatement(() => new Error('offline'))
     expect(screen().find('.load-failed').exists()).toBe(true)
