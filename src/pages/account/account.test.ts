@@ -290,16 +290,20 @@ describe('withdrawal', () => {
     opened!.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [1] })
     await keys(2, 0)
     await click('提现')
-    const confirmButton = () => [...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent === '确认提现') as HTMLButtonElement
+    const confirmButton = () => document.body.querySelector('.van-dialog .van-dialog__confirm') as HTMLButtonElement
     confirmButton().click()
     await settle()
-    await click('提现')
+    // Under way: the confirmation stays with its button loading, and the screen's button says so.
+    expect(confirmButton().classList.contains('van-button--loading')).toBe(true)
+    expect(screen().find('.withdraw__submit').text()).toBe('提交中...')
     confirmButton().click()
+    await screen().find('.withdraw__submit button').trigger('click')
     await settle()
     expect(requestsTo('myAccount/withdraw').map((r) => r.fields)).toEqual([{ amount: 20, bankCardId: 2 }])
     answer()
     await settle()
     expect(dialogs()).toEqual([['提示', '提现申请已提交，等待管理员处理']])
+    expect(screen().find('.withdraw__submit').text()).toBe('提现')
   })
 
   it.each([
@@ -325,6 +329,40 @@ describe('withdrawal', () => {
     await settle()
     expect(topRoute()).toBe(after)
     if (after === 'pages/account/withdraw') expect(screen().find('.withdraw__value').text()).toBe('20')
+  })
+
+  it('the keys answer a mouse click too; the key left of 0 is empty and types nothing; an eighth digit is not taken', async () => {
+    await openWithdraw()
+    const keysShown = () => screen().findAll('.van-number-keyboard .van-key')
+    const clickKey = async (label: string) => {
+      await keysShown().find((k) => k.text() === label)!.trigger('click')
+      await settle()
+    }
+    const empty = keysShown()[9]
+    expect(empty.text()).toBe('')
+    expect(empty.find('svg').exists()).toBe(false)
+    await empty.trigger('click')
+    await settle()
+    expect(screen().find('.withdraw__value').text()).toBe('')
+    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8']) await clickKey(key)
+    expect(screen().find('.withdraw__value').text()).toBe('1234567')
+    await screen().find('.van-key--delete').trigger('click')
+    await settle()
+    expect(screen().find('.withdraw__value').text()).toBe('123456')
+  })
+
+  it('reads the channels again on every showing: one added through "+" is listed and chosen on the way back', async () => {
+    await openWithdraw({ 'myAccount/getBankCardList': () => envelope([channel(1)]) })
+    expect(text()).toContain('支付宝（尾号0001）')
+    await screen().find('.withdraw__add').trigger('click')
+    await settle()
+    expect(topRoute()).toBe('pages/account/addBankCard')
+    answerByPath({ 'myAccount/getBankCardList': () => envelope([channel(1), channel(2)]) })
+    navigateBack()
+    await settle()
+    expect(requestsTo('myAccount/getBankCardList')).toHaveLength(2)
+    expect(screen().find('.withdraw__chosen').text()).toContain('支付宝（尾号0002）')
+    expect(store.bankCardList.map((c) => c.id)).toEqual([1, 2])
   })
 
   it('without channels: the picker says so and "提现" asks for one', async () => {
