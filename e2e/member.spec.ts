@@ -46,7 +46,8 @@ test('signed out, every door of the me tab leads to sign-in', async ({ page }) =
 
 test('a new Alipay channel, a whole-yuan withdrawal with its fee, and the line in the wallet and the statement', async ({ page, request, signIn, lifeData }) => {
   const me = await signedIn(page, '13712350001', signIn)
-  await expect(me.locator('.me__gender')).toBeVisible()
+  // A new customer has chosen no gender yet.
+  await expect(me.locator('.me__gender')).toHaveCount(0)
   const { id } = await customerOf(page, lifeData)
   await credit(request, id, 88.8)
 
@@ -136,6 +137,11 @@ test('an exchange code becomes a coupon in the list, once', async ({ page, reque
   const exchanged = coupons.locator('.coupons__card', { hasText: '兑换优惠券' })
   await expect(exchanged).toContainText('¥20')
   await expect(exchanged).toContainText('满100元可用')
+  // The new coupon is listed among the usable ones; the used welcome coupon stays last, grey, without "使用".
+  const cards = coupons.locator('.coupons__card')
+  await expect(cards.last()).toContainText('已使用')
+  await expect(cards.last().getByRole('button', { name: '使用' })).toHaveCount(0)
+  await expect(cards.nth(before - 1)).toContainText('兑换优惠券')
 
   await coupons.locator('.coupons__exchange').click()
   await exchange.getByPlaceholder('请输入兑换码').fill(code)
@@ -186,7 +192,7 @@ test('the referral QR code reads as the link with rid; a customer who signs up t
   await expect(wallet.locator('.flow-card').first()).toContainText('推荐用户0004注册')
 })
 
-test('signing out empties everything of the customer, the channels too, and lands on sign-in', async ({ page, request, signIn, lifeData }) => {
+test('signing out empties everything of the customer, the channels too, ends the token on the server and lands on sign-in', async ({ page, request, signIn, lifeData }) => {
   const me = await signedIn(page, '13712350005', signIn)
   const { token } = await customerOf(page, lifeData)
   const added = await request.post('api/myAccount/addBankCard', { headers: { token }, form: { bankName: '支付宝账号', cardName: '李四', cardNo: 'lisi@example.com' } })
@@ -203,6 +209,8 @@ test('signing out empties everything of the customer, the channels too, and land
   await dialog(page, '确认要退出登录吗?').getByRole('button', { name: '确定' }).click()
   await expect(frame(page, 'pages/login/login')).toBeVisible()
   expect(await lifeData(page)).toBeNull()
+  // The token is ended on the server too: a copy of it is refused.
+  await expect.poll(async () => (await request.post('api/customer/getCouponList', { headers: { token } })).status()).toBe(401)
 
   // The next customer on this phone finds nothing of the last one.
   await signIn(page, '13712350006')
@@ -231,4 +239,113 @@ test('deleting the account after its warning ends the customer: signed out, the 
   await signIn(page, '13712350007')
   const again = await customerOf(page, lifeData)
   expect(again.id).not.toBe(id)
+})
+
+test('the statement: its bar stays under the title bar after scrolling, so the back arrow works; a date range picked in one opening of the panel', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350011', signIn)
+  const { id } = await customerOf(page, lifeData)
+  for (let i = 1; i <= 12; i++) await credit(request, id, i)
+  await me.getByText('推荐奖励').click()
+  await frame(page, 'pages/home/referrals').getByText('我的推荐奖金').click()
+  const wallet = frame(page, 'pages/account/account')
+  await wallet.getByText('账户明细').click()
+  const statement = frame(page, 'pages/account/flow')
+  // The list draws the lines near the view: the newest first.
+  await expect(statement.locator('.flow-card').first()).toContainText('+12')
+  const openers = statement.locator('.van-dropdown-menu__title')
+  await expect(openers).toHaveText(['全部类型', '全部日期'])
+
+  // One opening of the date panel: both dates picked, the panel still open, then "确定".
+  await openers.nth(1).click()
+  const panel = statement.locator('.flow__panel').filter({ hasText: '至' })
+  await expect(panel).toBeVisible()
+  for (const which of ['begin', 'end']) {
+    await panel.locator(`[data-date="${which}"]`).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-picker')).toBeHidden()
+    await expect(panel).toBeVisible()
+  }
+  const today = await page.evaluate(() => {
+    const d = new Date()
+    return `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+  const asked = page.waitForRequest((r) => r.url().endsWith('myAccount/getAccountFlow') && (r.postData() ?? '').includes('dateRange=between'))
+  await panel.getByRole('button', { name: '确定' }).click()
+  const fields = new URLSearchParams((await asked).postData() ?? '')
+  expect(fields.get('beginDate')).toBe(fields.get('endDate'))
+  expect(fields.get('beginDate')).toMatch(new RegExp(`-${today}$`))
+  await expect(panel).toBeHidden()
+  await expect(openers).toHaveText(['全部类型', `${today} 至 ${today}`])
+
+  // Back to every line, scrolled down: the bar is held under the title bar, the arrow is free.
+  await openers.nth(1).click()
+  await panel.getByRole('button', { name: '重置' }).click()
+  await panel.getByRole('button', { name: '确定' }).click()
+  await expect(openers).toHaveText(['全部类型', '全部日期'])
+  await expect(statement.locator('.flow-card').first()).toContainText('+12')
+  await statement.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const bar = await statement.locator('.flow__bar').boundingBox()
+  const title = await statement.locator('.screen-frame__title').boundingBox()
+  expect(bar!.y).toBeGreaterThanOrEqual(title!.y + title!.height - 1)
+  await statement.locator('.screen-frame__title .van-nav-bar__left').click()
+  await expect(page).toHaveURL(/#\/pages\/account\/account$/)
+  await expect(statement.locator('.van-dropdown-item__content')).toBeHidden()
+})
+
+test('a channel added through "+" of the withdrawal screen is listed and chosen on the way back', async ({ page, request, signIn, lifeData }) => {
+  const me = await signedIn(page, '13712350012', signIn)
+  const { id } = await customerOf(page, lifeData)
+  await credit(request, id, 50)
+  await me.getByText('推荐奖励').click()
+  await frame(page, 'pages/home/referrals').getByText('我的推荐奖金').click()
+  await frame(page, 'pages/account/account').getByRole('button', { name: '申请提现' }).click()
+  const withdraw = frame(page, 'pages/account/withdraw')
+  await expect(withdraw.locator('.withdraw__chosen')).toHaveText(/请选择提现渠道\.\.\./)
+
+  await withdraw.getByLabel('添加提现渠道').click()
+  const add = frame(page, 'pages/account/addBankCard')
+  await add.getByText('渠道名称：').click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await add.getByPlaceholder('请输入账户名').fill('张三')
+  await add.getByPlaceholder('请输入支付宝账号').fill('zs123@example.com')
+  await add.getByRole('button', { name: '添加' }).click()
+  await dialog(page, '添加成功').getByRole('button', { name: '确定' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/account\/withdraw$/)
+  // Chosen at once, labelled by its masked address.
+  await expect(withdraw.locator('.withdraw__chosen')).toHaveText(/支付宝（zs\*\*\*@example\.com）/)
+  const keypad = page.locator('.van-number-keyboard')
+  for (const key of ['2', '0']) await keypad.locator('.van-key', { hasText: new RegExp(`^${key}$`) }).tap()
+  await withdraw.getByRole('button', { name: '提现', exact: true }).click()
+  await expect(dialog(page, '提现确认')).toContainText('到帐渠道：支付宝（zs***@example.com）')
+})
+
+test.describe('on a desktop browser', () => {
+  test.use({ hasTouch: false, isMobile: false, viewport: { width: 1280, height: 800 } })
+
+  test('the withdrawal keypad types an amount with mouse clicks, at most seven digits, and the empty key does nothing', async ({ page, request, signIn, lifeData }) => {
+    await signedIn(page, '13712350013', signIn)
+    const { id, token } = await customerOf(page, lifeData)
+    await credit(request, id, 60)
+    const added = await request.post('api/myAccount/addBankCard', { headers: { token }, form: { bankName: '支付宝账号', cardName: '王五', cardNo: '13712350013' } })
+    expect((await added.json()).status).toBe(true)
+    await page.goto('/#/pages/account/withdraw')
+    const withdraw = frame(page, 'pages/account/withdraw')
+    await expect(withdraw.locator('.withdraw__chosen')).toHaveText(/支付宝（尾号0013）/)
+    const keypad = page.locator('.van-number-keyboard')
+    const key = (text: string) => keypad.locator('.van-key', { hasText: new RegExp(`^${text}$`) })
+    const value = withdraw.locator('.withdraw__value')
+
+    await keypad.locator('.van-key').nth(9).click()
+    await expect(value).toHaveText('')
+    for (const digit of ['1', '2', '3', '4', '5', '6', '7', '8']) await key(digit).click()
+    await expect(value).toHaveText('1234567')
+    for (let i = 0; i < 7; i++) await keypad.locator('.van-key--delete').click()
+    await expect(value).toHaveText('')
+    for (const digit of ['3', '0']) await key(digit).click()
+    await expect(value).toHaveText('30')
+    await expect(withdraw.locator('.withdraw__info')).toContainText('当前可提现余额60元')
+    await withdraw.getByRole('button', { name: '提现', exact: true }).click()
+    await expect(dialog(page, '提现确认')).toContainText('提现金额：30元')
+  })
 })

@@ -92,10 +92,14 @@ test('the profile takes a new picture at once and saves nickname and gender', as
   await expect(me.getByText('用户0003')).toBeVisible()
   await expect.poll(async () => ((await lifeData(page))?.currentUser as { uuid?: string })?.uuid).toMatch(/^customer_id_\d+$/)
 
+  // A new customer has said no gender: no mark here, none chosen on the profile.
+  await expect(me.locator('.me__gender')).toHaveCount(0)
   await me.getByText('用户0003').click()
   const profile = frame(page, 'pages/home/profile')
   await expect(profile.getByText('手机号码')).toBeVisible()
   await expect(profile.getByText(phone)).toBeVisible()
+  await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('请选择')
+  await expect(profile.locator('.van-field__word-limit')).toHaveText('6/10')
 
   const chooser = page.waitForEvent('filechooser')
   await profile.getByRole('button', { name: '头像' }).click()
@@ -119,5 +123,41 @@ test('the profile takes a new picture at once and saves nickname and gender', as
   await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('女')
   await profile.getByRole('button', { name: '保存' }).click()
   await expect(frame(page, 'pages/home/home').getByText('小月')).toBeVisible()
+  await expect(me.locator('.me__gender')).toHaveAttribute('data-gender', 'female')
   expect((await lifeData(page))?.customer).toMatchObject({ nickName: '小月', gender: 'female', phone })
+})
+
+test('leaving sign-in during the resend wait and coming back continues the wait, and the code sent still signs in', async ({ page, request, smsCode }) => {
+  const phone = '13712340009'
+  await page.goto('/#/pages/home/home')
+  await page.locator('.van-dialog', { hasText: '您还未登录' }).getByRole('button', { name: '取消' }).click()
+  const me = frame(page, 'pages/home/home')
+  await me.locator('.me__actions').getByRole('button', { name: '登录' }).click()
+  let login = frame(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号码').fill(phone)
+  await login.getByRole('button', { name: '发送验证码' }).click()
+  await expect(login.getByText(/^\d+秒后重试$/)).toBeVisible()
+  const first = await (await request.get('__dev/sms', { params: { phone } })).json()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await page.locator('.van-dialog', { hasText: '您还未登录' }).getByRole('button', { name: '取消' }).click()
+  await page.waitForTimeout(2500)
+  await me.locator('.me__actions').getByRole('button', { name: '登录' }).click()
+  login = frame(page, 'pages/login/login')
+  const wait = login.getByText(/^\d+秒后重试$/)
+  await expect(wait).toBeVisible()
+  const left = Number((await wait.textContent())!.replace('秒后重试', ''))
+  expect(left).toBeLessThanOrEqual(57)
+  expect(left).toBeGreaterThan(40)
+  await expect(login.getByRole('button', { name: '发送验证码' })).toHaveCount(0)
+  await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  // Still counting down.
+  await expect(login.getByText(`${left - 1}秒后重试`)).toBeVisible()
+  // No second text went out; the first code signs in.
+  expect((await (await request.get('__dev/sms', { params: { phone } })).json()).sentAt).toBe(first.sentAt)
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(phone))
+  await login.getByLabel('同意协议').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  await expect(frame(page, 'pages/home/home').getByText('用户0009')).toBeVisible()
 })

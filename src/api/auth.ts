@@ -1,6 +1,7 @@
 // Sign-in requests: the text-message code and the sign-in with it, both through the HTTP client.
+import { logout } from '@/common/api'
 import type { Customer } from '@/types/customer'
-import { byCode, byStatus, record, viaHttp, type Reader, type Reply } from './reply'
+import { byCode, byStatus, nothing, record, viaApi, viaHttp, type Reader, type Reply } from './reply'
 
 /** The text-message id inside the send-code reply's `originalContent`; empty when it cannot be read. */
 export function msgIdOf(originalContent: unknown): string {
@@ -59,4 +60,12 @@ export const readSignInReply: Reader<SignedIn | null> = byCode(signedInData)
 
 export function signIn(fields: { phone: string; code: string; msgId: string; referralCode: string }): Promise<Reply<SignedIn | null>> {
   return viaHttp('login/auth', fields, readSignInReply)
+}
+
+/**
+ * Ends the sign-in token on the server, so a copy of it is refused from then on. The token is the
+ * one in the store when this is called: call it before the token is cleared.
+ */
+export function revokeToken(): Promise<Reply<null>> {
+  return viaApi(logout, {}, byStatus(nothing))
 }

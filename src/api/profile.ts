@@ -13,6 +13,7 @@ export function uploadAvatar(file: PickedFile, customerId: unknown): Promise<Rep
   return viaUpload('/customer/uploadAvatar', file, { customerId, source: file.path }, readAvatarReply)
 }
 
-export function saveProfile(fields: { nickName: string; gender: number }): Promise<Reply<null>> {
+/** `gender` left out keeps the one the server has (none for a customer who never chose). */
+export function saveProfile(fields: { nickName: string; gender?: number }): Promise<Reply<null>> {
   return viaHttp('customer/save', fields, byStatus(nothing))
 }

@@ -1,5 +1,6 @@
 // App-wide values held in memory only: the messaging service of the signed-in customer, the
-// reminder log of the order details, and the Environment record once it has been built.
+// reminder log of the order details, the sign-in code last asked for, and the Environment record
+// once it has been built.
 import { shallowReactive } from 'vue'
 import type { MessagingClient } from '@/platform'
 import type { ImService } from '@/lib/messaging/imservice'
@@ -10,6 +11,13 @@ import type { EnvRecord, RemindEntry } from '@/types/common'
  * the messaging host and key, system notifications allowed, and report each conversations-updated
  * event's `unreadTotal` through `onUnreadTotal`.
  */
+/** A sign-in code request: the number it went to, its message id once known, and when it was sent. */
+export interface CodeRequest {
+  phone: string
+  msgId: string
+  sentAt: number
+}
+
 export type MessagingClientFactory = (hooks: { onUnreadTotal(count: number): void }) => MessagingClient
 
 export const appState = shallowReactive({
@@ -18,6 +26,8 @@ export const appState = shallowReactive({
   /** The messaging client created at start, or null when none could be created. */
   messagingClient: null as MessagingClient | null,
   lastRemindTimeArr: [] as RemindEntry[],
+  /** The sign-in code last asked for: its resend wait outlives the sign-in screen. */
+  codeRequest: null as CodeRequest | null,
 })
 
 let envRecord: EnvRecord | null = null
@@ -68,6 +78,7 @@ export function whenEnvReady(timeoutMs: number): Promise<EnvRecord | null> {
 export function resetAppState(): void {
   appState.imService = null
   appState.lastRemindTimeArr = []
+  appState.codeRequest = null
   envRecord = null
   envUnavailable = false
   waiters = []

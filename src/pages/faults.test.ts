@@ -79,6 +79,7 @@ const GOOD: Record<string, () => FakeAnswer> = {
   'customer/addCoupon': () => ok(null),
   'myReferrals/list': () => ok([{ avatar: null, nickName: '小李' }]),
   'customer/delete': () => ok(null),
+  'login/logout': () => ok(null),
   'order/list': () => ok(listedOrders()),
   'order/detail': () => ok(orderOnDetails()),
   'order/updateStatus': () => ok(null),
@@ -597,6 +598,20 @@ const ROWS: Row[] = [
       signIn()
       await open('pages/home/home')
       await tap('.me__delete')
+      activeFake().answerDialog(true)
+      await settle()
+    },
+  },
+  {
+    // Ending the token on the server is the sign-out's own business: whatever the answer, the
+    // customer is signed out on the device and on the sign-in screen, with nothing said.
+    screen: 'me', request: 'login/logout',
+    cells: Object.fromEntries((['http500', 'timeout', 'nonjson', 'code0', 'code2'] as const).map((f) => [f, { keeps: 'pages/login/login' }])),
+    check: () => expect(store.token).toBeNull(),
+    run: async () => {
+      signIn()
+      await open('pages/home/home')
+      await tap('button', '退出登录')
       activeFake().answerDialog(true)
       await settle()
     },

@@ -70,6 +70,9 @@ export interface Coupon {
   /** Least package amount, in yuan, for which the coupon may be used. */
   minAmount?: number
   used?: boolean
+  /** When the coupon may first and last be used (ms or a date text), where the server tells them. */
+  startTime?: number | string | null
+  endTime?: number | string | null
 }
 
 /** 0 public transport ("公交/地铁"), 1 taxi ("出租/滴滴"), -1 none chosen. */

@@ -164,11 +164,18 @@ describe('profile and sign-out', () => {
     [{ gender: '1' }, '请输入昵称'],
     [{ nickName: '一二三四五六七八九十一', gender: '1' }, '昵称不能超过10个字'],
     [{ nickName: '小明', gender: '2' }, '请选择性别'],
-    [{ nickName: '小明' }, '请选择性别'],
+    [{ nickName: '小明', gender: '' }, '请选择性别'],
   ])('customer/save refuses %j', async (fields, msg) => {
     const { token } = await signedIn()
     const res = await form(app, '/api/customer/save', fields, { token })
     expect(res.json()).toMatchObject({ code: 0, status: false, msg })
+  })
+
+  it('customer/save without a gender keeps the one stored: none for a new customer, the chosen one after', async () => {
+    const { token } = await signedIn()
+    expect((await form(app, '/api/customer/save', { nickName: '小明' }, { token })).json()).toMatchObject({ code: 1, data: { nickName: '小明', gender: null } })
+    await form(app, '/api/customer/save', { nickName: '小明', gender: '0' }, { token })
+    expect((await form(app, '/api/customer/save', { nickName: '小红' }, { token })).json()).toMatchObject({ code: 1, data: { nickName: '小红', gender: 'female' } })
   })
 
   it('customer/save accepts ten characters counted as characters, not bytes', async () => {

@@ -77,6 +77,7 @@ export function setAvatar(db: Database.Database, customerId: number, name: strin
   db.prepare('UPDATE customers SET avatar = ? WHERE id = ?').run(name, customerId)
 }
 
-export function saveProfile(db: Database.Database, customerId: number, nickName: string, gender: 0 | 1): void {
-  db.prepare('UPDATE customers SET nickName = ?, gender = ? WHERE id = ?').run(nickName, gender, customerId)
+export function saveProfile(db: Database.Database, customerId: number, nickName: string, gender: 0 | 1 | undefined): void {
+  if (gender === undefined) db.prepare('UPDATE customers SET nickName = ? WHERE id = ?').run(nickName, customerId)
+  else db.prepare('UPDATE customers SET nickName = ?, gender = ? WHERE id = ?').run(nickName, gender, customerId)
 }

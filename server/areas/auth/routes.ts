@@ -68,9 +68,11 @@ export function authRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
     const nickName = form.raw('nickName') ?? ''
     if (!nickName.trim()) return fail('请输入昵称')
     if ([...nickName].length > NICKNAME_MAX) return fail(`昵称不能超过${NICKNAME_MAX}个字`)
+    // No gender sent keeps the one stored (none until the customer picks one).
+    const sent = form.raw('gender') !== undefined
     const gender = form.oneOf('gender', ['0', '1'])
-    if (gender === null) return fail('请选择性别')
-    saveProfile(ctx.db, req.customerId, nickName, gender === '0' ? 0 : 1)
+    if (sent && gender === null) return fail('请选择性别')
+    saveProfile(ctx.db, req.customerId, nickName, gender === null ? undefined : gender === '0' ? 0 : 1)
     return ok(customerRecord(ctx.db, req.customerId))
   })
 

@@ -45,8 +45,12 @@ describe('channel texts', () => {
     expect(maskedAccount(account)).toBe(masked)
   })
 
-  it('labels a channel by kind and the account\'s last four', () => {
-    expect(channelLabel('支付宝账号', '13800138000')).toBe('支付宝（尾号8000）')
+  it.each([
+    ['13800138000', '支付宝（尾号8000）'],
+    ['2088123412341234', '支付宝（尾号1234）'],
+    ['zs123@example.com', '支付宝（zs***@example.com）'],
+  ])('labels the channel of account %s as %s', (account, label) => {
+    expect(channelLabel('支付宝账号', account)).toBe(label)
   })
 })
 

@@ -76,9 +76,13 @@ export function maskedAccount(cardNo: string): string {
   return `${cardNo.slice(0, 3)}****${cardNo.slice(-4)}`
 }
 
-/** The channel's label in the withdrawal picker. */
+/**
+ * The channel's label in the withdrawal picker: the kind with the last four of a number, or with the
+ * masked address of an e-mail account (the last four of one would read "尾号.com").
+ */
 export function channelLabel(bankName: string, cardNo: string): string {
-  return `${bankName.replace(/账号$/, '')}（尾号${cardNo.slice(-4)}）`
+  const kind = bankName.replace(/账号$/, '')
+  return cardNo.indexOf('@') > 0 ? `${kind}（${maskedAccount(cardNo)}）` : `${kind}（尾号${cardNo.slice(-4)}）`
 }
 
 export interface FlowFilter {

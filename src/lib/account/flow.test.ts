@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AccountFlow } from '@/types/account'
 import {
-  datePicked, flowCard, flowDayText, initialFlowParams, lastFlowDay, pickDate, tapFlowType, tapTradeType,
+  dateTitle, datePicked, flowCard, flowDayText, initialFlowParams, kindTitle, lastFlowDay, pickDate, pickRefusal, tapFlowType, tapTradeType,
 } from './flow'
 
 const line = (fields: Partial<AccountFlow>): AccountFlow => ({
@@ -65,5 +65,35 @@ describe('statement filters', () => {
     const today = lastFlowDay(new Date(2031, 6, 9, 23, 59))
     expect(flowDayText(today)).toBe('2031-07-09')
     expect(today.getHours()).toBe(0)
+  })
+})
+
+describe('statement openers and date order', () => {
+  const params = (fields: Partial<ReturnType<typeof initialFlowParams>>) => ({ ...initialFlowParams(), ...fields })
+
+  it.each([
+    [{}, '全部类型', '全部日期'],
+    [{ tradeType: 'withdraw' as const }, '提现', '全部日期'],
+    [{ tradeType: 'income' as const }, '分成', '全部日期'],
+    [{ tradeType: 'income' as const, flowType: 'gift' as const }, '分成·打赏', '全部日期'],
+    // The kind of income is kept but does not count once 分成 is left.
+    [{ tradeType: 'withdraw' as const, flowType: 'gift' as const }, '提现', '全部日期'],
+    [{ dateRange: 'between' as const, beginDate: '2027-01-01', endDate: '2027-01-02' }, '全部类型', '01-01 至 01-02'],
+    [{ dateRange: 'between' as const, beginDate: '2027-01-01' }, '全部类型', '01-01 起'],
+    [{ dateRange: 'between' as const, endDate: '2027-01-02' }, '全部类型', '至 01-02'],
+  ])('filters %j read %s and %s', (fields, kind, date) => {
+    expect([kindTitle(params(fields)), dateTitle(params(fields))]).toEqual([kind, date])
+  })
+
+  it.each([
+    [{}, 'begin', '2027-01-05', null],
+    [{ endDate: '2027-01-05' }, 'begin', '2027-01-05', null],
+    [{ endDate: '2027-01-05' }, 'begin', '2027-01-06', '开始日期不能晚于结束日期'],
+    [{ beginDate: '2027-01-05' }, 'end', '2027-01-04', '开始日期不能晚于结束日期'],
+    [{ beginDate: '2026-12-31' }, 'end', '2027-01-01', null],
+    // A new begin date replaces the old one: only the end counts against it.
+    [{ beginDate: '2027-02-01', endDate: '2027-03-01' }, 'begin', '2027-01-01', null],
+  ] as const)('with %j, picking %s %s: %s', (fields, which, date, refusal) => {
+    expect(pickRefusal(params(fields), which, date)).toBe(refusal)
   })
 })

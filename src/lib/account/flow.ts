@@ -122,3 +122,32 @@ export function lastFlowDay(now: Date): Date {
 export function flowDayText(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd')
 }
+
+export const DATES_OUT_OF_ORDER = '开始日期不能晚于结束日期'
+
+/** A picked date that would put the start after the end is refused with its message; null when it may be taken. */
+export function pickRefusal(params: FlowParams, which: 'begin' | 'end', date: string): string | null {
+  const next = pickDate(params, which, date)
+  if (!datePicked(next, 'begin') || !datePicked(next, 'end')) return null
+  return next.beginDate > (next.endDate as string) ? DATES_OUT_OF_ORDER : null
+}
+
+/** The kind opener's text for the filters applied: "全部类型", "分成", "分成·项目", "提现". */
+export function kindTitle(params: FlowParams): string {
+  const trade = TRADE_TYPE_BUTTONS.find((button) => button.value === params.tradeType)
+  if (!trade || trade.value === 'all') return '全部类型'
+  const flow = trade.value === 'income' ? FLOW_TYPE_BUTTONS.find((button) => button.value === params.flowType) : undefined
+  return flow ? `${trade.text}·${flow.text}` : trade.text
+}
+
+const monthDay = (date: string) => date.slice(5)
+
+/** The date opener's text for the filters applied: "全部日期", "01-01 至 01-02", "01-01 起", "至 01-02". */
+export function dateTitle(params: FlowParams): string {
+  const begin = datePicked(params, 'begin') ? monthDay(params.beginDate) : ''
+  const end = datePicked(params, 'end') ? monthDay(params.endDate as string) : ''
+  if (begin && end) return `${begin} 至 ${end}`
+  if (begin) return `${begin} 起`
+  if (end) return `至 ${end}`
+  return '全部日期'
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  channelRefusal, checkMoney, confirmation, cutPercent, infoLine, pressDelete, pressDigit, withdrawAll, type Extract,
+  channelAfterReload, channelRefusal, checkMoney, confirmation, cutPercent, infoLine, pressDelete, pressDigit, withdrawAll, type Extract,
 } from './withdraw'
 
 type Key = number | 'del' | 'all'
@@ -39,6 +39,11 @@ describe('amount on the keypad', () => {
     expect(press([5, 'del'], { lowest: 10, pool: 100 })[1]).toEqual({ extract: '', line: '最低10元起提现，账户余额100元', ready: false, invalid: true })
   })
 
+  it('takes seven digits and no eighth', () => {
+    expect(press([9, 9, 9, 9, 9, 9, 9, 9, 1], { lowest: 10, pool: 100 }).map((step) => step.extract).slice(-3)).toEqual([9999999, 9999999, 9999999])
+    expect(pressDigit(0, 5)).toBe(5)
+  })
+
   it.each<[Extract, Extract | null]>([
     ['', null],
     [0, ''],
@@ -56,6 +61,21 @@ describe('amount on the keypad', () => {
 
   it('the pool shows as the server sends it, with at most two decimals', () => {
     expect(infoLine({ is_lowest: false, is_out: false, is_post: false }, 10, 85.5).text).toBe('当前可提现余额85.5元，')
+  })
+})
+
+describe('channel after the channels are read again', () => {
+  const ids = (...list: number[]) => list.map((id) => ({ id }))
+  it.each([
+    ['first read, some channels', null, undefined, ids(4, 5), 0],
+    ['first read, none', null, undefined, [], -1],
+    ['one added through "+" meanwhile', ids(4, 5), 4, ids(4, 5, 9), 2],
+    ['the first one added', [], undefined, ids(9), 0],
+    ['nothing new: the one chosen stays, wherever it is now', ids(4, 5), 5, ids(5, 4), 0],
+    ['the chosen one removed meanwhile', ids(4, 5), 5, ids(4), 0],
+    ['every one removed', ids(4), 4, [], -1],
+  ] as const)('%s', (_case, before, chosen, list, index) => {
+    expect(channelAfterReload(before, chosen, list)).toBe(index)
   })
 })
 

@@ -16,9 +16,29 @@ export const NO_AMOUNT_STATE: Readonly<AmountState> = Object.freeze({ is_lowest:
 export const INVALID_AMOUNT = '输入金额不合法'
 export const NO_CHANNEL = '请选择提现渠道，如果还没有，请添加'
 
-/** A digit key: the digit goes after the amount (an empty amount counts as 0). */
+/** The most digits the amount takes: 9 999 999 yuan, far above any wallet, and exact in cents. */
+export const MAX_AMOUNT_DIGITS = 7
+
+/** A digit key: the digit goes after the amount (an empty amount counts as 0); an eighth digit is not taken. */
 export function pressDigit(extract: Extract, digit: number): Extract {
+  if (extract !== '' && String(extract).length >= MAX_AMOUNT_DIGITS) return extract
   return (extract === '' ? 0 : extract) * 10 + digit
+}
+
+/**
+ * The channel chosen after the channels are read again (each showing of the withdrawal screen): one
+ * that is new since the last read was just added through "+", so it is the one; otherwise the one
+ * chosen before while it is still there, else the first, else none (-1).
+ */
+export function channelAfterReload(before: ReadonlyArray<{ id: unknown }> | null, chosenId: unknown, list: ReadonlyArray<{ id: unknown }>): number {
+  if (before !== null) {
+    const known = new Set(before.map((channel) => String(channel.id)))
+    const added = list.findIndex((channel) => !known.has(String(channel.id)))
+    if (added >= 0) return added
+  }
+  const kept = chosenId === undefined ? -1 : list.findIndex((channel) => String(channel.id) === String(chosenId))
+  if (kept >= 0) return kept
+  return list.length > 0 ? 0 : -1
 }
 
 /**

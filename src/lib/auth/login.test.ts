@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
 import {
-  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, readCodeReply, referralCodeOf,
+  ALIAS_DELAY_MS, bindPushAlias, canRequestCode, canSignIn, checkCodeRequest, checkSignIn, readCodeReply, referralCodeOf, waitLeft,
 } from './login'
 import { readSendCodeReply } from '@/api/auth'
 import { failed } from '@/api/reply'
@@ -28,6 +28,22 @@ describe('enabling rules', () => {
     [true, '13800138000', '1', true],
   ])('sign in with agree %s, %j, code %j → %s', (agree, phone, valiCode, enabled) => {
     expect(canSignIn({ agree, phone, valiCode })).toBe(enabled)
+  })
+})
+
+describe('resend wait', () => {
+  it.each([
+    [0, 59],
+    [999, 59],
+    [1000, 58],
+    [20_500, 39],
+    [59_999, 0],
+    [60_000, null],
+    [3_600_000, null],
+    // A clock set back meanwhile still waits the whole minute, never more.
+    [-5000, 59],
+  ])('%i ms after the tap: %s', (elapsed, left) => {
+    expect(waitLeft(1_000_000, 1_000_000 + elapsed)).toBe(left)
   })
 })
 

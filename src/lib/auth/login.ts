@@ -12,6 +12,17 @@ export const ALIAS_DELAY_MS = 30000
 export const RELAUNCH_DELAY_MS = 1000
 export const PUSH_ALIAS_PREFIX = 'customer_id_'
 
+/**
+ * The resend wait `now` ms into the epoch for a code sent at `sentAt`: the seconds the grey button
+ * shows (59 right after the tap, 0 in the last second), or null once the 60 s are over and
+ * "发送验证码" is back. So leaving the screen and coming back continues the same wait.
+ */
+export function waitLeft(sentAt: number, now: number): number | null {
+  const elapsed = now - sentAt
+  if (!Number.isFinite(elapsed) || elapsed >= VERIFY_SECONDS * TICK_MS) return null
+  return VERIFY_SECONDS - 1 - Math.floor(Math.max(0, elapsed) / TICK_MS)
+}
+
 export interface LoginForm {
   phone: string
   valiCode: string

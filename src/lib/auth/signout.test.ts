@@ -46,12 +46,16 @@ describe('sign-out procedure', () => {
     expect(im.disconnects).toBe(1)
     expect(activeFake().loading).toBeNull()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/home/home', 'pages/home/settings', 'pages/login/login'])
+    // The token is ended on the server too, sent while it was still the store's.
+    expect(activeFake().requests.map((r) => [r.url.replace(/^.*api\/+/, ''), r.headers.token])).toEqual([['login/logout', 't']])
   })
 
   it.each([
     ['a push plug-in that throws', () => { activeFake().platform.push.deleteAlias = () => { throw new Error('no plug-in') } }],
     ['a push plug-in that rejects', () => { activeFake().platform.push.deleteAlias = () => Promise.reject(new Error('denied')) }],
     ['a push plug-in that never answers', () => { activeFake().platform.push.deleteAlias = () => new Promise(() => undefined) }],
+    ['a logout request without an answer', () => activeFake().transport.fail()],
+    ['a logout request answered with a server fault', () => activeFake().transport.reply(500, 'oops')],
     ['a chat connection that fails to close', () => { appState.imService!.disconnectIM = () => { throw new Error('socket gone') } }],
   ])('goes on to the end past %s', async (_case, breakIt) => {
     signedIn()

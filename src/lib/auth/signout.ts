@@ -3,6 +3,7 @@
 // (or never answers) must not leave the customer half signed in.
 import { platform } from '@/platform'
 import { loading } from '@/common/api'
+import { revokeToken } from '@/api/auth'
 import { clearStorage, set } from '@/store'
 import { logoutIm } from '@/lib/messaging/leave'
 import { login } from './session'
@@ -17,13 +18,15 @@ function ignoringFailure(step: () => unknown): void {
 }
 
 /**
- * The sign-out procedure, in its order: the customer keys emptied (the booking's service address and
+ * The sign-out procedure, in its order: the token ended on the server (sent with the token still in
+ * the store; its answer, or none, changes nothing here), the customer keys emptied (the booking's service address and
  * the withdrawal channels with them, which name the customer and their Alipay account and would
  * otherwise be there for the next customer on the device), device storage cleared, the push alias
  * removed, the chat connection closed and dropped, the loading indicator hidden, the sign-in keys
  * reset and the sign-in screen opened.
  */
 export function signOut(): void {
+  ignoringFailure(revokeToken)
   set('currentUser', {})
   set('customer', {})
   set('token', null)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailDistanceText, distanceText, earliestText, genderText, ordersShown, parseTags, poiText,
-  serviceStatusText, shortDescription, soldCount, techorAvatar,
-} from './display'
+  serviceStatusText, shortDescription, soldCount, techorAvatar, PRODUCT_PLACEHOLDER, productPicture } from './display'
 
 describe('distance texts', () => {
   it.each([
@@ -48,6 +47,16 @@ describe('technician tags', () => {
 })
 
 describe('packages', () => {
+  it.each([
+    [{ productIcon: 'https://img.example/p.jpg' }, 'https://img.example/p.jpg', false],
+    [{ productIcon: '' }, PRODUCT_PLACEHOLDER, true],
+    [{ productIcon: '  ' }, PRODUCT_PLACEHOLDER, true],
+    [{ productIcon: null }, PRODUCT_PLACEHOLDER, true],
+    [{}, PRODUCT_PLACEHOLDER, true],
+  ])('picture of %j is %s', (product, src, placeholder) => {
+    expect(productPicture(product)).toEqual({ src, placeholder })
+  })
+
   it.each([
     [{ orders: 0 }, 1200],
     [{ orders: 25 }, 1225],

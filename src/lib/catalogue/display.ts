@@ -56,6 +56,15 @@ export function soldCount(product: Pick<Product, 'orders'>): number {
   return SOLD_BASE + (finite(product.orders) ?? 0)
 }
 
+/** The app's picture for a package that has none of its own. */
+export const PRODUCT_PLACEHOLDER = 'static/images/logo.svg'
+
+/** A package's picture (a complete address, used unchanged), or the app's placeholder when it has none. */
+export function productPicture(product: { productIcon?: string | null } | null | undefined): { src: string; placeholder: boolean } {
+  const icon = typeof product?.productIcon === 'string' ? product.productIcon.trim() : ''
+  return icon ? { src: product!.productIcon as string, placeholder: false } : { src: PRODUCT_PLACEHOLDER, placeholder: true }
+}
+
 /** `briefIntroduction` cut to 20 characters followed by "..."; absent → "". */
 export function shortDescription(text: unknown): string {
   if (typeof text !== 'string') return ''

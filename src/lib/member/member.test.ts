@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { codeField, exchangeCode, genderPicture, referralLink, referralShare, shareFailureText, unreadText } from './member'
 
 describe('me screen texts', () => {
-  it.each([['male', 'male'], ['female', 'female'], ['', 'female'], [undefined, 'female'], [1, 'female']] as const)(
+  it.each([['male', 'male'], ['female', 'female'], ['', null], [undefined, null], [1, null]] as const)(
     'gender %j shows the %s picture', (gender, picture) => {
       expect(genderPicture(gender)).toBe(picture)
     })

@@ -5,9 +5,9 @@ import { resolveUrl } from '@/platform/transport/browser'
 import type { WeChatShare } from '@/platform'
 import type { Customer } from '@/types/customer'
 
-/** The gender picture beside the nickname: male only for "male", female for any other value. */
-export function genderPicture(gender: Customer['gender']): 'male' | 'female' {
-  return gender === 'male' ? 'male' : 'female'
+/** The gender picture beside the nickname; none while the customer has not said (no value, or another one). */
+export function genderPicture(gender: Customer['gender']): 'male' | 'female' | null {
+  return gender === 'male' || gender === 'female' ? gender : null
 }
 
 /** What stands beside "在线消息": the unread count, nothing when there is none. */

@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { avatarTooLarge, genderIndexOf, genderOf, nicknameRefusal } from './profile'
+import { avatarTooLarge, genderIndexOf, genderOf, nicknameRefusal, profileFields } from './profile'
 
 describe('profile rules', () => {
   it.each([
     ['female', 0],
     ['male', 1],
-    [undefined, 1],
-    [0, 1],
-    ['', 1],
-  ])('gender %j starts at choice %i', (gender, index) => {
+    [undefined, null],
+    [null, null],
+    [0, null],
+    ['', null],
+  ])('gender %j starts at choice %s', (gender, index) => {
     expect(genderIndexOf(gender)).toBe(index)
+  })
+
+  it.each([
+    [null, { nickName: '小王' }],
+    [0, { nickName: '小王', gender: 0 }],
+    [1, { nickName: '小王', gender: 1 }],
+  ])('saving with choice %s sends %j', (index, fields) => {
+    expect(profileFields('小王', index)).toEqual(fields)
   })
 
   it.each([[0, 'female'], [1, 'male']])('choice %i is saved as %s', (index, gender) => {

@@ -169,6 +169,65 @@ describe('statement', () => {
     expect(sent().at(-1)).toMatchObject({ current: 1, dateRange: 'between', beginDate: '开始日期', endDate: '2024-03-10' })
   })
 
+  const openers = () => screen().findAll('.van-dropdown-menu__title').map((t) => t.text())
+  const pickDay = async (which: 'begin' | 'end', day: string[]) => {
+    await screen().find(`[data-date="${which}"]`).trigger('click')
+    await settle()
+    opened!.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: day })
+    await settle()
+  }
+  const confirmPanel = async () => {
+    await screen().findAll('button').filter((b) => b.text() === '确定').at(-1)!.trigger('click')
+    await settle()
+  }
+
+  it('the openers name the filters applied, not those only chosen', async () => {
+    await openStatement()
+    expect(openers()).toEqual(['全部类型', '全部日期'])
+    await openPanel(0)
+    await click('提现')
+    expect(openers()).toEqual(['全部类型', '全部日期'])
+    await click('确定')
+    await openPanel(1)
+    await pickDay('begin', ['2024', '01', '01'])
+    await pickDay('end', ['2024', '01', '02'])
+    await confirmPanel()
+    expect(openers()).toEqual(['提现', '01-01 至 01-02'])
+    expect(sent().at(-1)).toMatchObject({ tradeType: 'withdraw', dateRange: 'between', beginDate: '2024-01-01', endDate: '2024-01-02' })
+  })
+
+  it('refuses a start after the end (and an end before the start) with its message, keeping the dates picked', async () => {
+    await openStatement()
+    await openPanel(1)
+    await pickDay('end', ['2024', '03', '10'])
+    await pickDay('begin', ['2024', '03', '11'])
+    expect(toasts()).toEqual(['开始日期不能晚于结束日期'])
+    expect(screen().find('[data-date="begin"]').text()).toBe('开始日期')
+    await pickDay('begin', ['2024', '03', '10'])
+    await pickDay('end', ['2024', '03', '09'])
+    expect(toasts()).toEqual(['开始日期不能晚于结束日期', '开始日期不能晚于结束日期'])
+    expect([screen().find('[data-date="begin"]').text(), screen().find('[data-date="end"]').text()]).toEqual(['2024-03-10', '2024-03-10'])
+  })
+
+  it('a failed first page of new filters shows the failure state, not the old lines; retrying asks those filters again', async () => {
+    await openStatement()
+    await reachBottom()
+    answerByPath({ 'myAccount/getAccountFlow': () => new Error('offline') })
+    await openPanel(0)
+    await click('提现')
+    await click('确定')
+    expect(screen().findAll('.flow-card')).toHaveLength(0)
+    expect(screen().find('.load-failed').exists()).toBe(true)
+    // Nothing of the old filters to continue.
+    await reachBottom()
+    expect(sent().at(-1)).toMatchObject({ current: 1, tradeType: 'withdraw' })
+    answerByPath({ 'myAccount/getAccountFlow': () => envelope([flow(7, { title: '提现', tradeType: 'withdraw' })]) })
+    await screen().find('.load-failed button').trigger('click')
+    await settle()
+    expect(sent().at(-1)).toMatchObject({ current: 1, tradeType: 'withdraw' })
+    expect(screen().findAll('.flow-card')).toHaveLength(1)
+  })
+
   it('shows the failure state when the first page fails, and keeps the lines when a later one does', async () => {
     await openStatement(() => new Error('offline'))
     expect(screen().find('.load-failed').exists()).toBe(true)
@@ -231,16 +290,20 @@ describe('withdrawal', () => {
     opened!.wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [1] })
     await keys(2, 0)
     await click('提现')
-    const confirmButton = () => [...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent === '确认提现') as HTMLButtonElement
+    const confirmButton = () => document.body.querySelector('.van-dialog .van-dialog__confirm') as HTMLButtonElement
     confirmButton().click()
     await settle()
-    await click('提现')
+    // Under way: the confirmation stays with its button loading, and the screen's button says so.
+    expect(confirmButton().classList.contains('van-button--loading')).toBe(true)
+    expect(screen().find('.withdraw__submit').text()).toBe('提交中...')
     confirmButton().click()
+    await screen().find('.withdraw__submit button').trigger('click')
     await settle()
     expect(requestsTo('myAccount/withdraw').map((r) => r.fields)).toEqual([{ amount: 20, bankCardId: 2 }])
     answer()
     await settle()
     expect(dialogs()).toEqual([['提示', '提现申请已提交，等待管理员处理']])
+    expect(screen().find('.withdraw__submit').text()).toBe('提现')
   })
 
   it.each([
@@ -266,6 +329,40 @@ describe('withdrawal', () => {
     await settle()
     expect(topRoute()).toBe(after)
     if (after === 'pages/account/withdraw') expect(screen().find('.withdraw__value').text()).toBe('20')
+  })
+
+  it('the keys answer a mouse click too; the key left of 0 is empty and types nothing; an eighth digit is not taken', async () => {
+    await openWithdraw()
+    const keysShown = () => screen().findAll('.van-number-keyboard .van-key')
+    const clickKey = async (label: string) => {
+      await keysShown().find((k) => k.text() === label)!.trigger('click')
+      await settle()
+    }
+    const empty = keysShown()[9]
+    expect(empty.text()).toBe('')
+    expect(empty.find('svg').exists()).toBe(false)
+    await empty.trigger('click')
+    await settle()
+    expect(screen().find('.withdraw__value').text()).toBe('')
+    for (const key of ['1', '2', '3', '4', '5', '6', '7', '8']) await clickKey(key)
+    expect(screen().find('.withdraw__value').text()).toBe('1234567')
+    await screen().find('.van-key--delete').trigger('click')
+    await settle()
+    expect(screen().find('.withdraw__value').text()).toBe('123456')
+  })
+
+  it('reads the channels again on every showing: one added through "+" is listed and chosen on the way back', async () => {
+    await openWithdraw({ 'myAccount/getBankCardList': () => envelope([channel(1)]) })
+    expect(text()).toContain('支付宝（尾号0001）')
+    await screen().find('.withdraw__add').trigger('click')
+    await settle()
+    expect(topRoute()).toBe('pages/account/addBankCard')
+    answerByPath({ 'myAccount/getBankCardList': () => envelope([channel(1), channel(2)]) })
+    navigateBack()
+    await settle()
+    expect(requestsTo('myAccount/getBankCardList')).toHaveLength(2)
+    expect(screen().find('.withdraw__chosen').text()).toContain('支付宝（尾号0002）')
+    expect(store.bankCardList.map((c) => c.id)).toEqual([1, 2])
   })
 
   it('without channels: the picker says so and "提现" asks for one', async () => {

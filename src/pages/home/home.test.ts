@@ -93,12 +93,15 @@ describe('signed in', () => {
   it.each([
     [{ gender: 'male' }, 'male'],
     [{ gender: 'female' }, 'female'],
-    [{ gender: '' }, 'female'],
-    [{ gender: undefined }, 'female'],
+    // No gender chosen yet: no mark at all.
+    [{ gender: '' }, null],
+    [{ gender: undefined }, null],
+    [{ gender: null }, null],
   ])('%j shows the %s picture', async (customer, picture) => {
     signIn(customer)
     await open()
-    expect(screen().find('.me__gender').attributes('data-gender')).toBe(picture)
+    const mark = screen().find('.me__gender')
+    expect(mark.exists() ? mark.attributes('data-gender') : null).toBe(picture)
   })
 
   it('an avatar of the text "null" shows the default picture', async () => {
@@ -168,11 +171,17 @@ describe('deleting the account', () => {
   it('warns in its own words and colours; cancelling sends nothing', async () => {
     signIn()
     await open()
+    // A red text, not a second button.
+    expect(screen().find('.me__delete').classes()).not.toContain('van-button')
     await askDelete()
     expect(dialogs()).toEqual([expect.objectContaining({
       kind: 'confirm', title: '温馨提示', buttons: ['确定删除', '我再想想'], confirmColor: 'var(--app-accent)',
       message: '删除账户操作也会删除您账户相关的所有订单、收藏记录、评价记录、积分、未使用的优惠券以及未提现的推荐奖励，您确认要删除账户吗?',
     })])
+    // Nothing is under way behind the warning: no loading mark on the control, no indicator.
+    expect(screen().find('.me__delete').attributes('disabled')).toBeUndefined()
+    expect(screen().find('.me__delete .van-loading').exists()).toBe(false)
+    expect(activeFake().loading).toBeNull()
     activeFake().answerDialog(false)
     await flushPromises()
     expect(sent('customer/delete')).toHaveLength(0)

@@ -29,11 +29,20 @@ async function open(route: string, answers: Record<string, (fields: Record<strin
 describe('coupons', () => {
   const coupon = (id: number, used: boolean) => ({ id, name: `满100减${id}`, title: `新人券${id}`, txt: '满100元可用', desc: '每单限用一张', amount: id, minAmount: 100, used })
 
-  it('lists every coupon, used ones grey, and a tap anywhere opens the package list', async () => {
-    await open('pages/home/myCoupon', { 'customer/getCouponList': () => envelope([coupon(20, false), coupon(10, true)]) })
+  it('lists usable coupons first; a used one is grey with "已使用", no "使用", and leads nowhere; a usable one opens the package list', async () => {
+    const dated = { ...coupon(30, false), startTime: '2027-01-01', endTime: '2027-03-31' }
+    await open('pages/home/myCoupon', { 'customer/getCouponList': () => envelope([coupon(10, true), dated, coupon(20, false)]) })
     const cards = screen().findAll('.coupons__card')
-    expect(cards.map((c) => c.classes().includes('coupons__card--used'))).toEqual([false, true])
-    for (const shown of ['¥20', '满100元可用', '新人券20', '注册优惠券', '使用', '每单限用一张']) expect(cards[0].text()).toContain(shown)
+    expect(cards.map((c) => c.text().match(/¥\d+/)?.[0])).toEqual(['¥30', '¥20', '¥10'])
+    expect(cards.map((c) => c.classes().includes('coupons__card--used'))).toEqual([false, false, true])
+    for (const shown of ['¥20', '满100元可用', '新人券20', '注册优惠券', '使用', '每单限用一张']) expect(cards[1].text()).toContain(shown)
+    expect(cards[0].text()).toContain('有效期：2027.01.01-2027.03.31')
+    expect(cards[1].find('.coupons__dates').exists()).toBe(false)
+    expect(cards[2].text()).toContain('已使用')
+    expect(cards[2].find('button').exists()).toBe(false)
+    expect(cards[2].attributes('aria-disabled')).toBe('true')
+    await cards[2].trigger('click')
+    expect(topRoute()).toBe('pages/home/myCoupon')
     await cards[1].find('button').trigger('click')
     expect(topRoute()).toBe('pages/product/list')
   })

@@ -49,10 +49,12 @@ describe('profile', () => {
   it.each([
     [{ gender: 'female' }, '女'],
     [{ gender: 'male' }, '男'],
-    [{}, '男'],
-  ])('customer %j starts with gender %s, the nickname, phone and default picture', async (customer, gender) => {
+    [{}, '请选择'],
+    [{ gender: null }, '请选择'],
+  ])('customer %j starts with gender %s, the nickname with its limit, phone and default picture', async (customer, gender) => {
     await open(customer)
     expect(genderShown()).toBe(gender)
+    expect(screen().find('.van-field__word-limit').text()).toBe('2/10')
     expect((nickInput().element as HTMLInputElement).value).toBe('小王')
     expect(screen().text()).toContain('13800138000')
     expect(avatarSrc()).toBe(`${avatarBase}avatar_default.png`)
@@ -88,6 +90,15 @@ describe('profile', () => {
     expect(toasts()).toEqual(shown)
     expect(store.customer.avatar).toBeNull()
     expect(avatarSrc()).toBe(`${avatarBase}avatar_default.png`)
+  })
+
+  it('a customer who never chose a gender saves only the nickname: no gender sent, none set', async () => {
+    await open({}, { 'customer/save': () => reply({ code: 1, status: true, msg: '', data: null }) })
+    await nickInput().setValue('小李')
+    await save()
+    expect(activeFake().requests.map((r) => r.fields)).toEqual([{ nickName: '小李' }])
+    expect(store.customer.nickName).toBe('小李')
+    expect(store.customer.gender).toBeUndefined()
   })
 
   it('refuses a nickname of spaces and saves one with spaces around it as typed, with the picked gender', async () => {

@@ -4,6 +4,7 @@ import { activeFake, type FakeRequest } from '@/platform/fake'
 import { currentRoute, getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { store } from '@/store'
+import { appState } from '@/common/app-state'
 
 let host: OpenedScreen | undefined
 afterEach(() => {
@@ -116,6 +117,32 @@ describe('requesting a code', () => {
     expect(store.token).toBeNull()
     // The countdown runs all the same.
     expect(screen().text()).toContain('59秒后重试')
+  })
+
+  it('continues the wait when the customer leaves and comes back: same number and message id, no second text', async () => {
+    await open({ 'login/sendCode': () => codeSent('m-3') })
+    await requestCode()
+    navigateBack()
+    await flushPromises()
+    // 20.5 s later by the clock (the wait is kept app-wide with the time of the tap).
+    appState.codeRequest!.sentAt -= 20_500
+    navigateTo('pages/login/login')
+    await vi.waitFor(() => expect(screen().find('.login').exists()).toBe(true))
+    expect(screen().text()).toContain('39秒后重试')
+    expect(button('发送验证码')).toBeUndefined()
+    expect((input('请输入手机号码').element as HTMLInputElement).value).toBe(PHONE)
+    expect(input('请输入手机号码').attributes('readonly')).toBeDefined()
+    expect(input('请输入验证码').attributes('disabled')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(39_000)
+    expect(screen().text()).toContain('0秒后重试')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(button('发送验证码')).toBeDefined()
+    expect(sent('login/sendCode')).toHaveLength(1)
+    // The code that came signs in.
+    activeFake().transport.handle(() => signedIn)
+    await signIn()
+    expect(sent('login/auth')).toEqual([expect.objectContaining({ phone: PHONE, msgId: 'm-3' })])
+    expect(appState.codeRequest).toBeNull()
   })
 
   it('stops the countdown when the screen is left', async () => {

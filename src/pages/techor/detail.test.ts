@@ -246,10 +246,10 @@ describe('technician detail', () => {
     expect(icon().attributes('aria-label')).toBe('已关注')
   })
 
-  it('draws a package without a picture as an empty box that still opens the package', async () => {
+  it('draws a package without a picture with the app\'s placeholder picture, which still opens the package', async () => {
     await open(envelope(detail({}, { productList: [product(11, { productIcon: undefined }), product(12)] })))
     const rows = opened!.screen().findAll('.package-list__row')
-    expect(rows[0].find('img').exists()).toBe(false)
+    expect(rows[0].find('img').attributes('src')).toBe('static/images/logo.svg')
     expect(rows[1].find('img').attributes('src')).toBe('http://img.test/p12.png')
     await rows[0].find('.package-list__icon').trigger('click')
     await flushPromises()

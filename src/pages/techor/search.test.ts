@@ -28,11 +28,16 @@ async function search(text: string): Promise<void> {
 
 const shown = () => host!.screen().findAll('.techor-card__name').map((n) => n.text())
 
-it('opens on the empty picture without asking anything', async () => {
+it('opens on the empty picture without asking anything; a search that finds nothing says so under it', async () => {
   const server = serve({ 'techor/list': () => ok([]) })
   await open()
-  expect(host!.screen().find('.techor-search__empty img').attributes('src')).toBe('static/images/empty_data.png')
+  const empty = () => host!.screen().find('.techor-search__empty')
+  expect(empty().find('img').attributes('src')).toBe('static/images/empty_data.png')
+  expect(empty().text()).toBe('')
   expect(server.sent('techor/list').filter((f) => 'keyword' in f)).toEqual([])
+  await search('无此人')
+  expect(empty().find('img').attributes('src')).toBe('static/images/empty_data.png')
+  expect(empty().text()).toBe('暂无搜索结果')
 })
 
 it('sends the point, distance order and the keyword, also empty, and nothing else', async () => {
