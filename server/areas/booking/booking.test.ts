@@ -163,6 +163,69 @@ describe('/order/preOrder', () => {
     expect((await post('/order/preOrder', order({ ...bobs, serviceTime: '17:00' }), bob)).status).toBe(true)
   })
 
+  describe('one technician, one service at a time', () => {
+    const bobs = (over: Record<string, string | number>) => {
+      const productId = Number(over.productId ?? 1)
+      const qty = Number(over.qty ?? 1)
+      const price = productId === 2 ? 19.9 : 198
+      return order({ serviceAddressId: 33, customerId: 12, totalAmount: Math.round((price * qty + 6) * 100) / 100, ...over })
+    }
+    /** Alice's 推拿 × 1 tomorrow 15:00–16:00, paid; with `extraMinutes` of extra time on it (paid or not). */
+    async function alicesPaidOrder(extraMinutes = 0, extraPaid = true): Promise<number> {
+      const { data } = await post('/order/preOrder', order(), alice)
+      ctx.db.prepare("UPDATE orders SET status = 'processing', sub_status = 'processing' WHERE id = ?").run(data.orderId)
+      if (extraMinutes > 0) {
+        ctx.db.prepare(
+          "INSERT INTO order_purchases (order_id, detail_type, total_cents, total_service_time, paid_at) VALUES (?, 'addService', 100, ?, ?)",
+        ).run(data.orderId, extraMinutes, extraPaid ? NOW : null)
+      }
+      return data.orderId
+    }
+    const taken = '该时间已被预约，请选择其他时间'
+
+    it.each([
+      ['well before', { serviceTime: '13:00' }, 0, true, null],
+      ['before, touching its start', { serviceTime: '14:00' }, 0, true, null],
+      ['across its start (60 minutes at 14:30)', { serviceTime: '14:30' }, 0, true, taken],
+      ['inside it (30 minutes at 15:30)', { serviceTime: '15:30', productId: 2 }, 0, true, taken],
+      ['around it (180 minutes at 14:30)', { serviceTime: '14:30', qty: 3 }, 0, true, taken],
+      ['after, touching its end', { serviceTime: '16:00' }, 0, true, null],
+      ['well after', { serviceTime: '17:30' }, 0, true, null],
+      ['into its paid extra time', { serviceTime: '16:00' }, 60, true, taken],
+      ['after its paid extra time', { serviceTime: '17:00' }, 60, true, null],
+      ['where extra time is asked for but not paid', { serviceTime: '16:00' }, 60, false, null],
+    ])('a second booking %s', async (_, over, extraMinutes, extraPaid, refusal) => {
+      await alicesPaidOrder(extraMinutes, extraPaid)
+      const reply = await post('/order/preOrder', bobs(over), bob)
+      expect(reply.status ? null : reply.msg).toBe(refusal)
+    })
+
+    it.each([
+      ['ends with the working hours', { serviceTime: '21:00' }, null],
+      ['runs past the working hours', { serviceTime: '21:30' }, '该时间技师不接单，请选择其他时间'],
+      ['runs far past them (270 minutes at 19:00)', { serviceTime: '19:00', productId: 2, qty: 9 }, '该时间技师不接单，请选择其他时间'],
+    ])('a service that %s', async (_, over, refusal) => {
+      const reply = await post('/order/preOrder', bobs(over), bob)
+      expect(reply.status ? null : reply.msg).toBe(refusal)
+    })
+
+    it('marks every half hour of the service and its paid extra time busy', async () => {
+      await alicesPaidOrder(30)
+      const busy = (await schedule(1)).filter((e) => e.isBusy).map((e) => e.workTime)
+      expect(busy).toEqual(['15:00', '15:30', '16:00'])
+    })
+
+    it('lets exactly one of two customers racing for overlapping spans win', async () => {
+      const replies = await Promise.all([
+        post('/order/preOrder', order({ serviceTime: '15:00' }), alice),
+        post('/order/preOrder', bobs({ serviceTime: '14:30' }), bob),
+      ])
+      expect(replies.filter((r) => r.status)).toHaveLength(1)
+      expect(replies.filter((r) => !r.status).map((r) => r.msg)).toEqual([taken])
+      expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 })
+    })
+  })
+
   it("books a package outside the technician's own list too", async () => {
     expect((await post('/order/preOrder', order({ productId: 3, totalAmount: 134 }), alice)).status).toBe(true)
   })
