@@ -47,7 +47,7 @@ const STEP_TIME: Record<string, string> = {
  * departure, arrival and end of service, the time of it. Runs inside the mover's transaction.
  */
 export function recordMove(db: Database.Database, move: OrderMove): void {
-  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(move.id, move.to, move.at)
+  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(move.id, move.line ?? move.to, move.at)
   const column = STEP_TIME[move.to]
   if (column) db.prepare(`UPDATE orders SET ${column} = COALESCE(${column}, ?) WHERE id = ?`).run(move.at, move.id)
 }
