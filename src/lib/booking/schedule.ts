@@ -7,6 +7,7 @@ import type { ConfirmedTime, DateEntry, RecentTime, ScheduleEntry, ScheduleState
 
 export const SLOT_UNAVAILABLE_TEXT = '当前时间不可预约'
 export const SLOT_TOO_SHORT_TEXT = '该时段不足以完成服务，请选择其他时间'
+export const TECHOR_CANNOT_TAKE_TEXT = '该技师此时间不可预约，请重新选择时间'
 export const CHOOSE_TIME_TEXT = '请选择预约时间'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
@@ -210,6 +211,16 @@ export function confirmedBookable(state: ScheduleState, now: Date): boolean {
   if (!day || from === null) return false
   const slot = timeListFor(day, state.workDateTimeList, now, spanOf(state)).find((s) => s.time.from === from)
   return slot !== undefined && isChoosable(slot)
+}
+
+/**
+ * The schedule of a newly chosen technician arrived while a time is confirmed: the confirmed time
+ * stays when this technician can take it, and is cleared (with the text to show) when not.
+ */
+export function recheckConfirmed(state: ScheduleState, data: unknown, now: Date, minutes?: number): ScheduleStep {
+  const next = applySchedule(state, data, now, { minutes })
+  if (!next.confirmed_time || confirmedBookable(next, now)) return { state: next, error: null }
+  return { state: { ...next, confirmed_date: null, confirmed_time: null }, error: TECHOR_CANNOT_TAKE_TEXT }
 }
 
 /** A step of the layer: the next state and the message to show when the tap was refused. */

@@ -154,6 +154,31 @@ describe('technician, time and booking', () => {
     expect(currentRoute()).toEqual({ route: 'pages/appointment/appointment', query: { title: '明天', date: '12-25', time: '15:00' } })
   })
 
+  it.each([
+    ['cannot take the confirmed start: it is cleared with its text', [entry('12-25', '15:00'), entry('12-25', '15:30', true)], '请选择预约时间'],
+    ['can take it: it stands', [entry('12-25', '15:00'), entry('12-25', '15:30')], null],
+  ])('another technician chosen after the time was confirmed %s', async (_, schedule, refusal) => {
+    signIn()
+    const s = server({ 'techor/getWorkSchedule': (f) => ok(f.techorId === 4 ? schedule : [entry('12-25', '15:00'), entry('12-25', '15:30')]) })
+    await openDetail()
+    set('choosedTechor', techor())
+    await settle()
+    await cell('预约时间').trigger('click')
+    await settle()
+    await tap(bodyButton('明天 12-25 15:00 可预约'))
+    await tap(bodyButton('确定预约'))
+    set('choosedTechor', techor({ id: 4, realName: '王芳' }))
+    await settle()
+    expect(s.sent('techor/getWorkSchedule').at(-1)).toEqual({ techorId: 4 })
+    await press('立即预约')
+    if (refusal) {
+      expect(toastTexts().slice(-2)).toEqual(['该技师此时间不可预约，请重新选择时间', refusal])
+      expect(cell('预约时间').text()).not.toContain('明天(12-25) 15:00')
+    } else {
+      expect(currentRoute().query).toEqual({ title: '明天', date: '12-25', time: '15:00' })
+    }
+  })
+
   it('a refused schedule shows its msg', async () => {
     signIn()
     server({ 'techor/getWorkSchedule': () => no('技师休息中') })
