@@ -15,7 +15,7 @@ import type { ServiceAddress } from '@/types/address'
 import type { Coupon, Transportation } from '@/types/booking'
 import type { Product, Technician } from '@/types/catalogue'
 import {
-  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponRefusal, fareFromReply, fareKey, fareParams, initialNoteList,
+  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponBlock, couponRefusal, fareFromReply, fareKey, fareParams, initialNoteList,
   makeOrderRefusal, newOrderRecord, preOrderParams, timeRow, totalPriceCents,
 } from './form'
 import { applySchedule, emptySchedule } from './schedule'
@@ -132,6 +132,8 @@ export function useAppointmentForm(now: () => Date = () => new Date()) {
   }
 
   function useCoupon(coupon: Coupon): void {
+    // The sheet offers no button on a coupon that cannot be chosen; a tap that gets here anyway does nothing.
+    if (couponBlock(coupon, product.value) === '已使用') return
     const refusal = couponRefusal(coupon, product.value)
     if (refusal) return errorToShow(refusal)
     choosedCoupon.value = coupon

@@ -17,7 +17,7 @@ const SCHEDULE = [
   entry('12-24', '20:00', true), entry('12-25', '15:30'), entry('12-25', '16:00'), entry('12-25', '16:30', true), entry('12-25', '17:00'),
   entry('12-25', '17:30'),
 ]
-const COUPONS = [coupon(1, 20), coupon(2, 30, 200)]
+const COUPONS = [coupon(1, 20), coupon(2, 30, 200), coupon(3, 10, 0, { used: true })]
 
 let host: OpenedScreen | undefined
 
@@ -104,10 +104,12 @@ describe('opened from the product detail', () => {
     expect(text()).toContain('预估出行费用¥35.5')
     expect(total()).toBe('¥233.5')
 
-    // The coupon threshold is the package amount before any coupon.
+    // A spent coupon and one above the package amount (before any coupon) are greyed, with no button.
     await cell('优惠卷').trigger('click')
-    await tap(bodyButton('立即使用 券2'))
-    expect(toastTexts()).toContain('套餐金额满200才能使用该优惠券')
+    const cards = [...document.body.querySelectorAll('.coupon-sheet__card')]
+    expect(cards.map((c) => [c.classList.contains('coupon-sheet__card--off'), c.querySelector('.coupon-sheet__off')?.textContent?.trim() ?? null]))
+      .toEqual([[false, null], [true, '满200元可用'], [true, '已使用']])
+    expect(cards.map((c) => c.querySelector('button')?.getAttribute('aria-label') ?? null)).toEqual(['立即使用 券1', null, null])
     expect(document.body.querySelector('.coupon-sheet')?.getAttribute('style')).not.toContain('display: none')
     await tap(bodyButton('立即使用 券1'))
     expect(cell('优惠卷').text()).toContain('券1')
