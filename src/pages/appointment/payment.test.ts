@@ -49,7 +49,9 @@ let restoreRoutes: (() => void) | undefined
 async function open(): Promise<OpenedScreen> {
   restoreRoutes = useRouteTable(table)
   host = await openScreen(ROUTE)
-  await vi.waitFor(() => expect(host!.screen().find('.payment').exists()).toBe(true), { timeout: 5000 })
+  // Polled on real timeouts: vi.waitFor would move the fake clock, and with it the time left.
+  for (let i = 0; i < 500 && !host.screen().find('.payment').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(host.screen().find('.payment').exists()).toBe(true)
   await flushPromises()
   return host
 }
@@ -102,8 +104,7 @@ describe('what the screen shows', () => {
   it('the countdown, the product, the price lines in cents, the order details and the notes line', async () => {
     store()
     await open()
-    // Opened a moment after the order's creation second: 600 − ⌈elapsed⌉ seconds are left.
-    expect(text('.payment__countdown')).toBe('剩余支付时间：09:59')
+    expect(text('.payment__countdown')).toBe('剩余支付时间：10:00')
     expect(text('.payment__product')).toBe('全身推拿 x160分钟¥198')
     const lines = host!.screen().findAll('.payment__lines .van-cell').map((cell) => cell.text())
     expect(lines).toEqual(['全身推拿 x1¥198', '技师出行方式出租', '技师出行车费¥35.5', '优惠卷-¥20', '合计(实付)¥213.50'])
