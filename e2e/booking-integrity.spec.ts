@@ -57,9 +57,11 @@ test('a second customer cannot book into the first customer\'s paid service; the
   const form = frame(page, FORM)
   await form.getByText('服务时间').click()
   const layer = page.locator('.time-layer')
+  const slots = layer.getByRole('group', { name: '预约时间' })
+  // The layer opens scrolled to the first bookable start.
+  await expect(slots.getByRole('button', { name: / 可预约$/ }).first()).toBeInViewport()
   const days = layer.getByRole('group', { name: '预约日期' }).getByRole('button')
   await days.nth(2).click()
-  const slots = layer.getByRole('group', { name: '预约时间' })
   await expect(slots.getByRole('button', { name: new RegExp(` ${start.date} ${start.time} 已满$`) })).toBeVisible()
   const short = slots.getByRole('button', { name: new RegExp(` ${before.date} ${before.time} 时长不足$`) })
   await expect(short).toHaveClass(/time-layer__slot--short/)
