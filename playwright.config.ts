@@ -32,6 +32,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromePath, args: CHROME_QUIET_FLAGS },
   },
+  // Journeys that move the platform's clock (*.clock.spec.ts) run after all the others: every journey shares one server.
+  projects: [
+    { name: 'journeys', testIgnore: /\.clock\.spec\.ts$/ },
+    { name: 'clock', testMatch: /\.clock\.spec\.ts$/, dependencies: ['journeys'] },
+  ],
   webServer: {
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,

@@ -24,6 +24,9 @@ import { registerWebPages } from './lib/web'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The furthest one POST /__dev/clock moves the platform's clock: a week. */
+const CLOCK_ADVANCE_MAX_MIN = 7 * 24 * 60
+
 /** No socket of the platform takes a frame larger than this. */
 const WS_FRAME_MAX_BYTES = 1024 * 1024
 
@@ -64,7 +67,10 @@ function topic<T>(): Topic<T> {
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const now = opts.now ?? Date.now
+  const clock = opts.now ?? Date.now
+  // POST /__dev/clock moves the platform's clock forward (a journey lets an order's payment window run out).
+  let clockShiftMs = 0
+  const now = () => clock() + clockShiftMs
   const dbFile = opts.dbFile ?? join(ROOT, 'data', 'dev.sqlite')
   const inMemory = dbFile === ':memory:'
   const schemaVersion = opts.schemaVersion ?? SCHEMA_VERSION
@@ -149,11 +155,21 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     scope.addHook('onRequest', loopbackOnly)
     scope.post('/reset', async () => {
       replaceAllData(db, seedAll)
+      clockShiftMs = 0
       images.clear()
       faults.clear()
       update.reset()
       return { reset: true }
     })
+    scope.post('/clock', async (req, reply) => {
+      const minutes = Number(formOf(req).text('advanceMinutes'))
+      if (!Number.isFinite(minutes) || minutes <= 0 || minutes > CLOCK_ADVANCE_MAX_MIN) {
+        return reply.code(400).send({ error: `advanceMinutes must be a number of minutes above 0, at most ${CLOCK_ADVANCE_MAX_MIN}` })
+      }
+      clockShiftMs += Math.round(minutes * 60_000)
+      return { now: now(), shiftMinutes: clockShiftMs / 60_000 }
+    })
+    scope.get('/clock', async () => ({ now: now(), shiftMinutes: clockShiftMs / 60_000 }))
     scope.post('/faults', async (req, reply) => {
       const form = formOf(req)
       const path = form.text('path')

@@ -44,6 +44,8 @@ export interface OrderMove {
   to: string
   status: string
   at: number
+  /** The code of the history line when it says more than `to` ("payTimeout" for an order the platform cancelled unpaid). */
+  line?: string
 }
 
 export interface CustomerJoin {

@@ -490,6 +490,16 @@ const ROWS: Row[] = [
       for (const text of taps) await tap(text === '微信支付' ? '.payment-sheet__channel--wxpay' : 'button', text === '微信支付' ? undefined : text)
     },
   })),
+  {
+    // The payment screen's countdown waits for the order's creation time.
+    screen: 'payment', request: 'order/detail', load: () => screen(),
+    cells: { code0: { failureState: true, toast: '服务器拒绝了请求' } },
+    run: async () => {
+      signIn()
+      placedOrder()
+      await push('pages/appointment/payment')
+    },
+  },
   // Member centre. The wallet's figures and lines fail apart, each in its own place.
   {
     screen: 'wallet', request: 'myAccount/getAccountBalance', load: () => screen().find('.wallet__card'),

@@ -28,6 +28,8 @@ export interface TimeSlot {
     isWork: boolean
     /** Present, and true, only when the schedule marks the slot booked. */
     isBusy?: true
+    /** Present, and true, when the slot is free but the service would run into a busy or unworked half hour. */
+    isShort?: true
   }
 }
 
@@ -56,6 +58,8 @@ export interface ScheduleState {
   confirmed_time: ConfirmedTime | null
   /** Appointment form only. */
   recent_time: RecentTime | null
+  /** How long the service takes (`serviceTime` × `qty`, minutes); starts too close to a busy or unworked half hour are marked short. */
+  serviceMinutes?: number
 }
 
 /** A coupon of the customer ("/customer/getCouponList"). */

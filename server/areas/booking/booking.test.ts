@@ -2,7 +2,7 @@
 // Schedule, coupons, fare and pre-order against a small hand-made catalogue: one technician 3.2 km
 // from Alice's address and 12 km from Bob's, one package, no seeded appointments.
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../../app'
 import { DEFAULT_POINT, pointAt } from '../../lib/geo'
 import { core } from '../core/index'
@@ -15,6 +15,8 @@ import type { Area, AreaContext } from '../types'
 
 /** 2026-12-24 14:10 China time. */
 const NOW = Date.UTC(2026, 11, 24, 6, 10)
+/** The platform's clock; each test starts at NOW. */
+let clockAt = NOW
 let app: FastifyInstance
 let ctx: AreaContext
 let alice: string
@@ -24,8 +26,9 @@ const probe: Area = { name: 'probe', schema() {}, seed() {}, routes(_r, c) { ctx
 const unseeded = (area: Area): Area => ({ ...area, seed() {} })
 
 beforeEach(async () => {
+  clockAt = NOW
   app = await buildServer({
-    dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => NOW,
+    dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => clockAt,
     areas: [core, orders, unseeded(addresses), unseeded(catalogue), unseeded(booking), probe],
   })
   const { db } = ctx
@@ -163,6 +166,69 @@ describe('/order/preOrder', () => {
     expect((await post('/order/preOrder', order({ ...bobs, serviceTime: '17:00' }), bob)).status).toBe(true)
   })
 
+  describe('one technician, one service at a time', () => {
+    const bobs = (over: Record<string, string | number>) => {
+      const productId = Number(over.productId ?? 1)
+      const qty = Number(over.qty ?? 1)
+      const price = productId === 2 ? 19.9 : 198
+      return order({ serviceAddressId: 33, customerId: 12, totalAmount: Math.round((price * qty + 6) * 100) / 100, ...over })
+    }
+    /** Alice's 推拿 × 1 tomorrow 15:00–16:00, paid; with `extraMinutes` of extra time on it (paid or not). */
+    async function alicesPaidOrder(extraMinutes = 0, extraPaid = true): Promise<number> {
+      const { data } = await post('/order/preOrder', order(), alice)
+      ctx.db.prepare("UPDATE orders SET status = 'processing', sub_status = 'processing' WHERE id = ?").run(data.orderId)
+      if (extraMinutes > 0) {
+        ctx.db.prepare(
+          "INSERT INTO order_purchases (order_id, detail_type, total_cents, total_service_time, paid_at) VALUES (?, 'addService', 100, ?, ?)",
+        ).run(data.orderId, extraMinutes, extraPaid ? NOW : null)
+      }
+      return data.orderId
+    }
+    const taken = '该时间已被预约，请选择其他时间'
+
+    it.each([
+      ['well before', { serviceTime: '13:00' }, 0, true, null],
+      ['before, touching its start', { serviceTime: '14:00' }, 0, true, null],
+      ['across its start (60 minutes at 14:30)', { serviceTime: '14:30' }, 0, true, taken],
+      ['inside it (30 minutes at 15:30)', { serviceTime: '15:30', productId: 2 }, 0, true, taken],
+      ['around it (180 minutes at 14:30)', { serviceTime: '14:30', qty: 3 }, 0, true, taken],
+      ['after, touching its end', { serviceTime: '16:00' }, 0, true, null],
+      ['well after', { serviceTime: '17:30' }, 0, true, null],
+      ['into its paid extra time', { serviceTime: '16:00' }, 60, true, taken],
+      ['after its paid extra time', { serviceTime: '17:00' }, 60, true, null],
+      ['where extra time is asked for but not paid', { serviceTime: '16:00' }, 60, false, null],
+    ])('a second booking %s', async (_, over, extraMinutes, extraPaid, refusal) => {
+      await alicesPaidOrder(extraMinutes, extraPaid)
+      const reply = await post('/order/preOrder', bobs(over), bob)
+      expect(reply.status ? null : reply.msg).toBe(refusal)
+    })
+
+    it.each([
+      ['ends with the working hours', { serviceTime: '21:00' }, null],
+      ['runs past the working hours', { serviceTime: '21:30' }, '该时间技师不接单，请选择其他时间'],
+      ['runs far past them (270 minutes at 19:00)', { serviceTime: '19:00', productId: 2, qty: 9 }, '该时间技师不接单，请选择其他时间'],
+    ])('a service that %s', async (_, over, refusal) => {
+      const reply = await post('/order/preOrder', bobs(over), bob)
+      expect(reply.status ? null : reply.msg).toBe(refusal)
+    })
+
+    it('marks every half hour of the service and its paid extra time busy', async () => {
+      await alicesPaidOrder(30)
+      const busy = (await schedule(1)).filter((e) => e.isBusy).map((e) => e.workTime)
+      expect(busy).toEqual(['15:00', '15:30', '16:00'])
+    })
+
+    it('lets exactly one of two customers racing for overlapping spans win', async () => {
+      const replies = await Promise.all([
+        post('/order/preOrder', order({ serviceTime: '15:00' }), alice),
+        post('/order/preOrder', bobs({ serviceTime: '14:30' }), bob),
+      ])
+      expect(replies.filter((r) => r.status)).toHaveLength(1)
+      expect(replies.filter((r) => !r.status).map((r) => r.msg)).toEqual([taken])
+      expect(ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 })
+    })
+  })
+
   it("books a package outside the technician's own list too", async () => {
     expect((await post('/order/preOrder', order({ productId: 3, totalAmount: 134 }), alice)).status).toBe(true)
   })
@@ -221,6 +287,83 @@ describe('/order/preOrder', () => {
 
   it('needs a customer', async () => {
     expect((await post('/order/preOrder', order())).http).toBe(401)
+  })
+})
+
+describe('the payment window', () => {
+  const MINUTE = 60_000
+  const state = (id: number) => ctx.db.prepare('SELECT status, sub_status AS subStatus FROM orders WHERE id = ?').get(id)
+  const history = (id: number) =>
+    (ctx.db.prepare('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY id').all(id) as { status: string }[]).map((r) => r.status)
+  const couponUsed = async (id: number) => (await coupons(alice)).find((c) => c.id === id)?.used
+
+  /** Alice's unpaid order with the welcome coupon of 20 (total 184); the ids. */
+  async function unpaidWithCoupon(): Promise<{ orderId: number; couponId: number }> {
+    const [newcomer] = await coupons(alice)
+    const reply = await post('/order/preOrder', order({ couponId: newcomer.id, totalAmount: 184 }), alice)
+    expect(reply.status).toBe(true)
+    return { orderId: reply.data.orderId, couponId: newcomer.id }
+  }
+
+  it('holds the slot and the coupon for ten minutes, then the platform cancels the order, frees both and refuses payment', async () => {
+    const { orderId, couponId } = await unpaidWithCoupon()
+    const ticket = new URLSearchParams((await post('/alipay/preOrder', { orderId, amount: 184 }, alice)).data.orderInfo).get('ticket')
+    clockAt = NOW + 10 * MINUTE - 1
+    expect(await post('/order/preOrder', order({ serviceAddressId: 33, customerId: 12, serviceTime: '15:30', totalAmount: 204 }), bob))
+      .toMatchObject({ status: false, msg: '该时间已被预约，请选择其他时间' })
+    expect(await couponUsed(couponId)).toBe(true)
+
+    clockAt = NOW + 10 * MINUTE
+    expect(await post('/alipay/preOrder', { orderId, amount: 184 }, alice)).toMatchObject({ status: false, msg: '订单已超时，请重新下单' })
+    expect(state(orderId)).toEqual({ status: 'cancel', subStatus: 'cancel' })
+    expect(history(orderId)).toEqual(['init', 'payTimeout'])
+    expect(await couponUsed(couponId)).toBe(false)
+    expect((await schedule(1)).some((e) => e.isBusy)).toBe(false)
+    // The cashier opened before the deadline cannot settle after it.
+    const late = await app.inject({ method: 'POST', url: `/cashier/${ticket}/pay` })
+    expect([late.statusCode, late.json()]).toEqual([409, { error: '订单已超时，请重新下单' }])
+    // The customer's own cancel at the same moment finds it done.
+    expect(await post('/order/cancel', { orderId }, alice)).toMatchObject({ status: true })
+    expect(await post('order/updateStatus', { orderId, status: 'cancel', customerId: 11 }, alice)).toMatchObject({ status: true })
+    expect(history(orderId)).toEqual(['init', 'payTimeout'])
+    expect((await post('/order/preOrder', order({ serviceAddressId: 33, customerId: 12, totalAmount: 204 }), bob)).status).toBe(true)
+  })
+
+  it('is swept on a timer too, with no request at all', async () => {
+    await app.close()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      app = await buildServer({
+        dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => clockAt, areas: [core, orders, unseeded(booking), probe],
+      })
+      ctx.db.prepare("INSERT INTO orders (customer_id, techor_id, status, sub_status, created_at) VALUES (11, 1, 'init', 'init', ?)").run(NOW)
+      clockAt = NOW + 11 * MINUTE
+      vi.advanceTimersByTime(5_000)
+      expect(state(1)).toEqual({ status: 'cancel', subStatus: 'cancel' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['on the payment screen', '/order/cancel', {}],
+    ['on the list or the details', 'order/updateStatus', { status: 'cancel', customerId: 11 }],
+  ])('gives the coupon back when the customer cancels %s', async (_, path, fields) => {
+    const { orderId, couponId } = await unpaidWithCoupon()
+    expect(await post(path, { orderId, ...fields }, alice)).toMatchObject({ status: true })
+    expect(history(orderId)).toEqual(['init', 'cancel'])
+    expect(await couponUsed(couponId)).toBe(false)
+  })
+
+  it('moves with the development clock', async () => {
+    const { orderId, couponId } = await unpaidWithCoupon()
+    const moved = await app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMinutes: '11' } })
+    expect(moved.json()).toEqual({ now: NOW + 11 * MINUTE, shiftMinutes: 11 })
+    expect(await couponUsed(couponId)).toBe(false)
+    expect(state(orderId)).toEqual({ status: 'cancel', subStatus: 'cancel' })
+    expect((await app.inject({ method: 'POST', url: '/__dev/clock', payload: { advanceMinutes: '-5' } })).statusCode).toBe(400)
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect((await app.inject({ method: 'GET', url: '/__dev/clock' })).json()).toEqual({ now: NOW, shiftMinutes: 0 })
   })
 })
 

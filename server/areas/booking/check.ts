@@ -4,7 +4,7 @@ import type { Form } from '../../lib/form'
 import { yuanCents } from '../../lib/money'
 import type { BookedTerms } from '../orders/queries'
 import { quoteFare } from './fare'
-import { HALF_HOUR, overlaps, slotStart, workedStarts, type BookableDay, type Taken, type WorkHours } from './schedule'
+import { overlaps, slotStart, spanWorked, workedStarts, type BookableDay, type Taken, type WorkHours } from './schedule'
 
 export const MAX_QTY = 10
 export const SPECIAL_NOTE_MAX = 50
@@ -99,9 +99,11 @@ export function checkPreOrder(form: Form, facts: PreOrderFacts): Checked {
   if (at === null) return fail('请选择预约时间')
   const worked = facts.hours !== null && workedStarts(facts.days, facts.hours, facts.earliest).some((s) => s.at === at)
   if (!worked) return fail('该时间技师不接单，请选择其他时间')
-  // The start must be free; the order then takes every half hour its service covers.
+  // The whole service, start to start + serviceTime × qty, must be free and worked: an order takes
+  // every half hour its service covers.
   const serviceMinutes = product.serviceTime * qty
-  if (overlaps(facts.taken, at, at + HALF_HOUR)) return fail('该时间已被预约，请选择其他时间')
+  if (overlaps(facts.taken, at, at + serviceMinutes * 60_000)) return fail('该时间已被预约，请选择其他时间')
+  if (facts.hours === null || !spanWorked(facts.hours, at, serviceMinutes)) return fail('该时间技师不接单，请选择其他时间')
 
   const transportation = form.text('transportation')
   if (transportation !== '0' && transportation !== '1') return fail('请选择出行方式')

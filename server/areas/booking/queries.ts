@@ -115,3 +115,8 @@ export function ownCoupon(db: Database.Database, customerId: number, id: number)
 export function spendCoupon(db: Database.Database, id: number, orderId: number): boolean {
   return db.prepare('UPDATE bk_coupons SET used = 1, order_id = ? WHERE id = ? AND used = 0').run(orderId, id).changes === 1
 }
+
+/** Gives back the coupon an order spent (the order was cancelled unpaid). */
+export function returnCoupon(db: Database.Database, orderId: number): void {
+  db.prepare('UPDATE bk_coupons SET used = 0, order_id = NULL WHERE order_id = ?').run(orderId)
+}

@@ -4,11 +4,12 @@ import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
 import { distanceMetres } from '../../lib/geo'
+import { expireNow } from '../orders/expiry'
 import { bookedBetween, createOrder } from '../orders/queries'
 import { checkPreOrder, namedIds } from './check'
 import { quoteFare } from './fare'
 import {
-  couponList, issueWelcomeCoupons, ownAddressFacts, ownCoupon, productFacts, seededBusy, spendCoupon, techorFacts, workHours,
+  couponList, issueWelcomeCoupons, ownAddressFacts, ownCoupon, productFacts, returnCoupon, seededBusy, spendCoupon, techorFacts, workHours,
 } from './queries'
 import { bookableDays, earliestBookable, scheduleEntries, slotStart, subscribeText, type Taken } from './schedule'
 
@@ -16,6 +17,12 @@ const DAY = 86_400_000
 
 export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db, signedIn } = ctx
+
+  // An unpaid order cancelled (by the customer or at the end of its payment window) gives its
+  // coupon back, in the cancellation's own transaction.
+  ctx.orderMoved.listen((move) => {
+    if (move.from === 'init' && move.to === 'cancel') returnCoupon(db, move.id)
+  })
 
   /** Everything that takes the technician's time over the three days. */
   function takenOf(techorId: number, days: ReturnType<typeof bookableDays>): Taken[] {
@@ -28,6 +35,7 @@ export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
     const id = formOf(req).positiveInt('techorId')
     const techor = id === null ? undefined : techorFacts(db, id)
     if (!techor) return fail('技师不存在')
+    expireNow(ctx)
     const hours = workHours(db, techor.id)
     if (!techor.isAvaliable || !hours) return ok([])
     const now = ctx.now()
@@ -36,6 +44,7 @@ export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   })
 
   api.post('/customer/getCouponList', signedIn, async (req) => {
+    expireNow(ctx)
     issueWelcomeCoupons(db, req.customerId, ctx.now())
     return ok(couponList(db, req.customerId))
   })
@@ -64,6 +73,8 @@ export function bookingRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
     const ids = namedIds(form)
     // One transaction: the slot and the coupon are checked and taken together.
     return db.transaction(() => {
+      // Orders past their payment window free their time before this one is checked.
+      expireNow(ctx)
       const techor = ids.techorId === null ? undefined : techorFacts(db, ids.techorId)
       const product = ids.productId === null ? undefined : productFacts(db, ids.productId)
       const address = ids.addressId === null ? undefined : ownAddressFacts(db, req.customerId, ids.addressId)

@@ -64,6 +64,23 @@ export function overlaps(taken: readonly Taken[], from: number, to: number): boo
   return taken.some((t) => t.from < to && t.to > from)
 }
 
+/** Minutes after midnight of an instant, China time. */
+function minuteOfDay(at: number): number {
+  return Math.floor((((at + CHINA_OFFSET) % DAY) + DAY) % DAY / 60_000)
+}
+
+/**
+ * Whether every half hour a service of `minutes` from `at` covers lies within the working hours
+ * (a service may not run past the end of the day's hours, nor over midnight into hours not worked).
+ */
+export function spanWorked(hours: WorkHours, at: number, minutes: number): boolean {
+  for (let t = at; t < at + Math.max(minutes, 1) * 60_000; t += HALF_HOUR) {
+    const min = minuteOfDay(t)
+    if (min < hours.fromMin || min + 30 > hours.toMin) return false
+  }
+  return true
+}
+
 /** "HH:mm" of an instant, China time. */
 export function clockText(at: number): string {
   const local = new Date(at + CHINA_OFFSET)

@@ -13,6 +13,8 @@ export interface OrderFacts {
   refundStatus: string | null
   refundTime: number | null
   deletedAt: number | null
+  /** Set when the platform cancelled the order at the end of its payment window. */
+  expiredAt?: number | null
 }
 
 export type Allowed<T = object> = ({ ok: true } & T) | { ok: false; msg: string }

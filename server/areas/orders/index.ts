@@ -7,6 +7,7 @@ import { ordersSchema } from './schema'
 import { orderPathRoutes } from './order-routes'
 import { paymentRoutes } from './payment-routes'
 import { paymentSchema } from './payment-schema'
+import { expireNow, sweepOnTimer } from './expiry'
 import { recordMove } from './queries'
 import { reportRoutes } from './report-routes'
 import { reportSchema } from './report-schema'
@@ -21,6 +22,9 @@ export const orders: Area = {
   seed() {},
   routes(r, ctx) {
     ctx.orderMoved.listen((move) => recordMove(ctx.db, move))
+    // Every order and payment path sees orders past their payment window already cancelled.
+    r.api.addHook('preHandler', async () => void expireNow(ctx))
+    sweepOnTimer(ctx, (stop) => r.api.addHook('onClose', async () => stop()))
     orderRoutes(r, ctx)
     orderPathRoutes(r, ctx)
     paymentRoutes(r, ctx)

@@ -7,7 +7,7 @@ import { iconAddress } from '../catalogue/queries/products'
 import { LIST_FILTERS, type OrderFacts } from './after-sales'
 
 const FACTS = `id, customer_id AS customerId, status, sub_status AS subStatus, service_end_time AS serviceEndTime,
-  refund_status AS refundStatus, refund_time AS refundTime, deleted_at AS deletedAt`
+  refund_status AS refundStatus, refund_time AS refundTime, deleted_at AS deletedAt, expired_at AS expiredAt`
 
 export function orderFacts(db: Database.Database, id: number): OrderFacts | undefined {
   return db.prepare(`SELECT ${FACTS} FROM orders WHERE id = ?`).get(id) as OrderFacts | undefined

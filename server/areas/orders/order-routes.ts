@@ -44,6 +44,8 @@ export function orderPathRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
     return db.transaction(() => {
       const order = own(form.positiveInt('orderId'), req.customerId)
       if (!order) return fail(NO_SUCH_ORDER)
+      // The details' countdown and the platform's sweep end together: the order is cancelled either way.
+      if (form.text('status') === 'cancel' && order.expiredAt != null) return ok(null, '订单已取消')
       const move = customerMove(order, form.text('status'))
       if (!move.ok) return fail(move.msg)
       moveOrder(db, order.id, order.subStatus, move, ctx.now(), announce)

@@ -9,7 +9,9 @@ import {
 
 export function payableOrder(db: Database.Database, id: number): PayableOrder | undefined {
   return db
-    .prepare('SELECT id, customer_id AS customerId, status, total_cents AS totalCents FROM orders WHERE id = ?')
+    .prepare(
+      'SELECT id, customer_id AS customerId, status, total_cents AS totalCents, created_at AS createdAt, expired_at AS expiredAt FROM orders WHERE id = ?',
+    )
     .get(id) as PayableOrder | undefined
 }
 
@@ -41,9 +43,9 @@ export interface PayTarget {
   amountText?: string
 }
 
-function checkTarget(db: Database.Database, target: PayTarget): Check {
+function checkTarget(db: Database.Database, target: PayTarget, now: number): Check {
   const order = payableOrder(db, target.orderId)
-  if (!target.purchase) return orderPayable(order, target.customerId, target.amountText)
+  if (!target.purchase) return orderPayable(order, target.customerId, target.amountText, now)
   return purchasePayable(order, payablePurchase(db, target.purchase.id), target.customerId, target.purchase.detailType)
 }
 
@@ -56,7 +58,7 @@ export type OpenResult = { ok: true; orderInfo: string } | { ok: false; msg: str
  * information handed back is the sandbox's own text: the app passes it on without reading it.
  */
 export function openTicket(db: Database.Database, provider: PayProvider, target: PayTarget, now: number): OpenResult {
-  const check = checkTarget(db, target)
+  const check = checkTarget(db, target, now)
   if (!check.ok) return check
   const ticket = randomBytes(16).toString('hex')
   const subject = target.purchase ? `${SUBJECTS[target.purchase.detailType]} · 订单${target.orderId}` : `上门按摩 · 订单${target.orderId}`
@@ -112,7 +114,7 @@ export function settleTicket(db: Database.Database, ticket: string, now: number,
     const order = payableOrder(db, row.orderId)
     const purchase = row.purchaseId === null ? undefined : payablePurchase(db, row.purchaseId)
     let check: Check
-    if (row.purchaseId === null) check = orderPayable(order, row.customerId, yuanText(row.amountCents))
+    if (row.purchaseId === null) check = orderPayable(order, row.customerId, yuanText(row.amountCents), now)
     else if (!purchase) check = { ok: false, msg: '支付项目不存在' }
     else check = purchasePayable(order, purchase, row.customerId, purchase.detailType as DetailType)
     // The amount owed may not have changed since the ticket was opened.
@@ -145,7 +147,7 @@ export type CancelResult = { ok: true } | { ok: false; msg: string }
 export function cancelUnpaidOrder(db: Database.Database, orderId: number, customerId: number, now: number, announce: (move: OrderMove) => void): CancelResult {
   return db.transaction((): CancelResult => {
     const check = orderCancellable(payableOrder(db, orderId), customerId)
-    if (!check.ok) return check
+    if (!check.ok || check.already) return check.ok ? { ok: true } : check
     db.prepare("UPDATE orders SET status = 'cancel', sub_status = 'cancel', updated_at = ? WHERE id = ?").run(now, orderId)
     announce({ id: orderId, from: 'init', to: 'cancel', status: 'cancel', at: now })
     return { ok: true }

@@ -4,6 +4,7 @@
 import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
+import { expireNow } from './expiry'
 import { DETAIL_TYPES, PAY_PROVIDERS } from './payment'
 import { cancelUnpaidOrder, cashierView, closeTicket, openTicket, settleTicket, ticketOf, type PayTarget } from './payment-queries'
 
@@ -52,6 +53,8 @@ export function paymentRoutes({ api, root }: AreaRoutes, ctx: AreaContext): void
   root.post('/cashier/:ticket/:result', async (req, reply) => {
     const { ticket, result } = req.params as { ticket: string; result: string }
     if (!TICKET.test(ticket)) return reply.code(404).send({ error: '收银单不存在' })
+    // A settlement after the order's payment window finds it cancelled and is refused.
+    expireNow(ctx)
     const now = ctx.now()
     const settled =
       result === 'pay' ? settleTicket(db, ticket, now, announce)

@@ -18,7 +18,9 @@ function insertUnpaidOrder(db: Database.Database, customerId: number, totalYuan:
 }
 
 describe('payment rules', () => {
-  const order = (over: Partial<PayableOrder> = {}): PayableOrder => ({ id: 5, customerId: 1, status: 'init', totalCents: 21350, ...over })
+  const order = (over: Partial<PayableOrder> = {}): PayableOrder => ({
+    id: 5, customerId: 1, status: 'init', totalCents: 21350, createdAt: 0, expiredAt: null, ...over,
+  })
 
   it.each([
     ['the exact amount', order(), '213.50', { ok: true, amountCents: 21350 }],
@@ -33,7 +35,15 @@ describe('payment rules', () => {
     ['no amount', order(), undefined, { ok: false, msg: '支付金额与订单金额不一致' }],
     ['an order without a total', order({ totalCents: null }), '0', { ok: false, msg: '订单金额有误，请重新下单' }],
   ])('an order: %s', (_label, row, amount, expected) => {
-    expect(orderPayable(row, 1, amount)).toEqual(expected)
+    expect(orderPayable(row, 1, amount, 1000)).toEqual(expected)
+  })
+
+  it.each([
+    ['a second before the end of its window', order(), 599_999, { ok: true, amountCents: 21350 }],
+    ['at the end of its window', order(), 600_000, { ok: false, msg: '订单已超时，请重新下单' }],
+    ['once the platform cancelled it for that', order({ status: 'cancel', expiredAt: 600_000 }), 600_000, { ok: false, msg: '订单已超时，请重新下单' }],
+  ])('an unpaid order placed at 0: %s', (_label, row, now, expected) => {
+    expect(orderPayable(row, 1, '213.5', now)).toEqual(expected)
   })
 
   const purchase = { id: 9, orderId: 5, detailType: 'sendGift', totalCents: 7200, paidAt: null }
@@ -55,6 +65,7 @@ describe('payment rules', () => {
     ['processing', { ok: false, msg: '订单已支付，不能取消' }],
   ])('cancelling an order in "%s"', (status, expected) => {
     expect(orderCancellable(order({ status }), 1)).toEqual(expected)
+    expect(orderCancellable(order({ status: 'cancel', expiredAt: 1 }), 1)).toEqual({ ok: true, already: true })
     expect(orderCancellable(order({ status }), 2)).toEqual({ ok: false, msg: '订单不存在' })
   })
 })

@@ -2,6 +2,7 @@
 // cancelled: plain checks over the rows, with the texts the app shows for a refusal. Amounts are
 // whole cents.
 import { yuanCents } from '../../lib/money'
+import { PAY_TIMEOUT_MSG, paymentWindowOver } from './expiry'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']
@@ -14,6 +15,9 @@ export interface PayableOrder {
   customerId: number | null
   status: string | null
   totalCents: number | null
+  createdAt: number | null
+  /** Set when the platform cancelled the order at the end of its payment window. */
+  expiredAt: number | null
 }
 
 export interface PayablePurchase {
@@ -38,9 +42,13 @@ function ownOrder(order: PayableOrder | undefined, customerId: number): order is
   return order !== undefined && order.customerId === customerId
 }
 
-/** An order is paid once, by its own customer, while unpaid, for exactly the amount it owes. */
-export function orderPayable(order: PayableOrder | undefined, customerId: number, amountText: string | undefined): Check {
+/**
+ * An order is paid once, by its own customer, while unpaid and within its payment window, for
+ * exactly the amount it owes.
+ */
+export function orderPayable(order: PayableOrder | undefined, customerId: number, amountText: string | undefined, now: number): Check {
   if (!ownOrder(order, customerId)) return { ok: false, msg: '订单不存在' }
+  if (order.expiredAt !== null || (order.status === 'init' && paymentWindowOver(order.createdAt, now))) return { ok: false, msg: PAY_TIMEOUT_MSG }
   if (order.status !== 'init') return { ok: false, msg: STATUS_REFUSAL[order.status ?? ''] ?? '订单当前不能支付' }
   const owed = order.totalCents
   if (owed === null || owed <= 0) return { ok: false, msg: '订单金额有误，请重新下单' }
@@ -67,10 +75,15 @@ export function purchasePayable(
   return { ok: true, amountCents: owed }
 }
 
-/** Only an unpaid order of this customer can be cancelled. */
-export function orderCancellable(order: PayableOrder | undefined, customerId: number): { ok: true } | { ok: false; msg: string } {
+/**
+ * Only an unpaid order of this customer can be cancelled. One the platform has already cancelled at
+ * the end of its payment window counts as done (`already`): the payment screen's countdown and the
+ * platform's sweep end at the same moment, and either way the order is cancelled.
+ */
+export function orderCancellable(order: PayableOrder | undefined, customerId: number): { ok: true; already?: true } | { ok: false; msg: string } {
   if (!ownOrder(order, customerId)) return { ok: false, msg: '订单不存在' }
   if (order.status === 'init') return { ok: true }
+  if (order.expiredAt !== null) return { ok: true, already: true }
   if (order.status === 'cancel') return { ok: false, msg: '订单已取消' }
   return { ok: false, msg: '订单已支付，不能取消' }
 }

@@ -47,7 +47,7 @@ const STEP_TIME: Record<string, string> = {
  * departure, arrival and end of service, the time of it. Runs inside the mover's transaction.
  */
 export function recordMove(db: Database.Database, move: OrderMove): void {
-  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(move.id, move.to, move.at)
+  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(move.id, move.line ?? move.to, move.at)
   const column = STEP_TIME[move.to]
   if (column) db.prepare(`UPDATE orders SET ${column} = COALESCE(${column}, ?) WHERE id = ?`).run(move.at, move.id)
 }
@@ -106,14 +106,23 @@ export interface Booked {
   to: number
 }
 
-/** The technician's bookings that overlap [from, to); cancelled orders free their time. */
+/**
+ * The technician's bookings that overlap [from, to): every order that still holds its time, for its
+ * service and the extra time paid on it. Cancelled and closed orders free their time; an unpaid
+ * order past its payment window is cancelled by the expiry before anyone reads this.
+ */
 export function bookedBetween(db: Database.Database, techorId: number, from: number, to: number): Booked[] {
   return db
     .prepare(
-      `SELECT service_at AS "from", service_at + service_minutes * 60000 AS "to" FROM orders
-       WHERE techor_id = ? AND service_at IS NOT NULL AND status <> 'cancel' AND sub_status NOT IN ('cancel', 'close')
-         AND service_at < ? AND service_at + service_minutes * 60000 > ?
-       ORDER BY service_at`,
+      `SELECT "from", "from" + minutes * 60000 AS "to" FROM (
+         SELECT o.service_at AS "from", o.service_minutes + COALESCE((
+           SELECT SUM(p.total_service_time) FROM order_purchases p
+           WHERE p.order_id = o.id AND p.detail_type = 'addService' AND p.paid_at IS NOT NULL), 0) AS minutes
+         FROM orders o
+         WHERE o.techor_id = ? AND o.service_at IS NOT NULL AND o.status <> 'cancel' AND o.sub_status NOT IN ('cancel', 'close')
+           AND o.service_at < ?)
+       WHERE "from" + minutes * 60000 > ?
+       ORDER BY "from"`,
     )
     .all(techorId, to, from) as Booked[]
 }

@@ -46,7 +46,9 @@ export function ordersSchema(db: Database.Database): void {
       refund_from_status TEXT,
       refund_from_sub_status TEXT,
       -- the customer removed it from the order list
-      deleted_at INTEGER
+      deleted_at INTEGER,
+      -- the platform cancelled it unpaid at the end of its payment window
+      expired_at INTEGER
     );
     CREATE TABLE IF NOT EXISTS order_status_history (
       id INTEGER PRIMARY KEY,
@@ -57,5 +59,6 @@ export function ordersSchema(db: Database.Database): void {
     CREATE INDEX IF NOT EXISTS order_status_history_order ON order_status_history (order_id, created_at);
     CREATE INDEX IF NOT EXISTS orders_techor_time ON orders (techor_id, service_at);
     CREATE INDEX IF NOT EXISTS orders_customer ON orders (customer_id, created_at);
+    CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (status, created_at);
   `)
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { activeFake } from '@/platform/fake'
@@ -15,7 +15,10 @@ const ENTRIES: ScheduleEntry[] = [
 ]
 
 /** The layer inside a screen that holds the state in a ref, as the booking screens do. */
-function screen(initial: ScheduleState = applySchedule(emptySchedule(), ENTRIES, NOW(), { recent: true })) {
+function screen(
+  initial: ScheduleState = applySchedule(emptySchedule(), ENTRIES, NOW(), { recent: true }),
+  load: { status?: 'loading' | 'shown' | 'failed'; retry?: () => unknown } = {},
+) {
   const state = ref(initial)
   const show = ref(true)
   const chosen: TimeSlot[] = []
@@ -25,6 +28,7 @@ function screen(initial: ScheduleState = applySchedule(emptySchedule(), ENTRIES,
       show: show.value,
       state: state.value,
       now: NOW,
+      ...load,
       'onUpdate:show': (value: boolean) => (show.value = value),
       'onUpdate:state': (value: ScheduleState) => (state.value = value),
       onChosen: (slot: TimeSlot) => chosen.push(slot),
@@ -131,5 +135,25 @@ describe('time layer', () => {
     expect(slots.every((s) => s.classes('time-layer__slot--off'))).toBe(true)
     await slots[0].trigger('click')
     expect(toasts()).toEqual(['当前时间不可预约'])
+  })
+
+  it('a start too short for the service has its own look and text', async () => {
+    const { button } = screen(applySchedule(emptySchedule(), ENTRIES, NOW(), { minutes: 60 }))
+    const short = button('今天 12-24 15:30 时长不足')
+    expect(short.classes()).toContain('time-layer__slot--short')
+    await short.trigger('click')
+    expect(toasts()).toEqual(['该时段不足以完成服务，请选择其他时间'])
+  })
+
+  it('shows a loading state while the schedule loads, and the failure state with "重新加载" after a failed load', async () => {
+    const loading = screen(emptySchedule(), { status: 'loading' })
+    expect(loading.wrapper.find('.van-loading').exists()).toBe(true)
+    expect(loading.wrapper.find('.time-layer__grid').exists()).toBe(false)
+    const retried: number[] = []
+    const failed = screen(emptySchedule(), { status: 'failed', retry: () => retried.push(1) })
+    await vi.waitFor(() => expect(failed.wrapper.find('.load-failed').exists()).toBe(true))
+    expect(failed.wrapper.text()).toContain('加载失败')
+    await failed.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    expect(retried).toEqual([1])
   })
 })

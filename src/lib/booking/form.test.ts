@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { formatYuan } from '@/lib/money'
 import type { ConfirmedTime, DateEntry, Transportation } from '@/types/booking'
 import {
-  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponRefusal, fareFromReply, fareKey, fareNote, fareParams, formAddressLine,
+  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponBlock, couponRefusal, fareFromReply, fareKey, fareNote, fareParams, formAddressLine,
   formContactLine, initialNoteList, joinNotes, makeOrderRefusal, newOrderRecord, preOrderParams, productAmountCents, timeRow, totalPriceCents,
 } from './form'
 
@@ -42,6 +42,18 @@ describe('coupon threshold', () => {
     ['minAmount 0', 0, product(1, 1), null],
   ])('%s', (_, minAmount, p, refusal) => {
     expect(couponRefusal({ minAmount }, p)).toBe(refusal)
+  })
+
+  it.each([
+    ['an unused coupon without threshold', { used: false, minAmount: 0 }, product(198, 1), null],
+    ['a spent coupon', { used: true, minAmount: 0 }, product(198, 1), '已使用'],
+    ['a spent coupon above the amount too', { used: true, minAmount: 300 }, product(198, 1), '已使用'],
+    ['a threshold the package does not reach', { used: false, minAmount: 200 }, product(198, 1), '满200元可用'],
+    ['a threshold reached by the quantity', { used: false, minAmount: 200 }, product(198, 2), null],
+    ['a threshold met exactly', { used: false, minAmount: 198 }, product(198, 1), null],
+    ['a threshold of 99.5', { used: false, minAmount: 99.5 }, product(99, 1), '满99.5元可用'],
+  ])('in the sheet, %s', (_, coupon, p, block) => {
+    expect(couponBlock(coupon, p)).toBe(block)
   })
 })
 

@@ -57,6 +57,18 @@ export function couponRefusal(coupon: Pick<Coupon, 'minAmount'>, product: Produc
   return `套餐金额满${formatYuan(min)}才能使用该优惠券`
 }
 
+/**
+ * Whether a coupon of the sheet can be chosen for this package: a spent one cannot ("已使用"), nor
+ * one whose `minAmount` the package amount does not reach ("满200元可用"). The pre-order would refuse
+ * both, so they are shown greyed instead of failing at "立即下单".
+ */
+export function couponBlock(coupon: Pick<Coupon, 'used' | 'minAmount'>, product: ProductChoice | null | undefined): string | null {
+  if (coupon.used === true) return '已使用'
+  const min = parseCents(coupon.minAmount)
+  if (min !== null && min > productAmountCents(product)) return `满${formatYuan(min)}元可用`
+  return null
+}
+
 export interface TimeRow {
   kind: 'confirmed' | 'recent' | 'none'
   text: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DateEntry, ScheduleEntry } from '@/types/booking'
 import {
-  addDate, applySchedule, buildDateList, buildTimeList, chooseDate, chooseTime, confirmTime, confirmedText, earliestFree,
+  addDate, applySchedule, buildDateList, buildTimeList, chooseDate, chooseTime, confirmedBookable, confirmTime, confirmedText, earliestFree,
   emptySchedule, getWeek, holder, markWorkStatus, padLeft, scheduleEntries, slotLabel, slotLook, timeListFor,
 } from './schedule'
 
@@ -103,6 +103,64 @@ describe('work marks', () => {
     expect(scheduleEntries([entry('12-25', '10:00'), null, 3, { workDate: '12-25' }])).toEqual([entry('12-25', '10:00')])
     expect(scheduleEntries(null)).toEqual([])
     expect(scheduleEntries({ list: [] })).toEqual([])
+  })
+})
+
+describe('the length of the service', () => {
+  // Tomorrow 15:00–17:30 worked, 16:30 busy; the day after from 00:00 on; at 10:00 on 12-24.
+  const NOW = at(2026, 12, 24, 10)
+  const worked = ['15:00', '15:30', '16:00', '16:30', '17:00', '17:30', '23:00', '23:30']
+  const ENTRIES = [
+    ...worked.map((t) => entry('12-25', t, t === '16:30')),
+    entry('12-26', '00:00'), entry('12-26', '00:30'),
+  ]
+  const span = (minutes: number) => ({ minutes, dates: ['12-24', '12-25', '12-26'] })
+  const look = (minutes: number, from: string) => {
+    const slot = timeListFor(tomorrow, ENTRIES, NOW, span(minutes)).find((s) => s.time.from === from)!
+    return slotLook(slot, null)
+  }
+
+  it.each([
+    [60, '15:00', 'free'],
+    [60, '15:30', 'free'],
+    [60, '16:00', 'short'],
+    [90, '15:00', 'free'],
+    [120, '15:00', 'short'],
+    [60, '17:00', 'free'],
+    [60, '17:30', 'short'],
+    [45, '16:00', 'short'],
+    [30, '16:00', 'free'],
+    [60, '16:30', 'busy'],
+    [90, '23:00', 'free'],
+    [150, '23:00', 'short'],
+  ])('%i minutes at %s: %s', (minutes, from, expected) => {
+    expect(look(minutes, from)).toBe(expected)
+  })
+
+  it('refuses a short start with its own text, and names it for assistive technology', () => {
+    const state = applySchedule(emptySchedule(), ENTRIES, NOW, { minutes: 60 })
+    const slot = state.timeList.find((s) => s.time.from === '16:00')!
+    expect(chooseTime(state, slot)).toEqual({ state, error: '该时段不足以完成服务，请选择其他时间' })
+    expect(slotLabel(state.selected_date, slot, null)).toBe('明天 12-25 16:00 时长不足')
+  })
+
+  it('opens on the first day with a bookable start, keeps the length across days, and offers only a long enough start as "最近"', () => {
+    const state = applySchedule(emptySchedule(), [entry('12-24', '15:00'), ...ENTRIES], NOW, { recent: true, minutes: 120 })
+    expect(state.selected_date?.date).toBe('12-25')
+    expect(state.recent_time).toEqual({ workDate: '12-25', workTime: '23:00' })
+    const dayAfter = chooseDate(state, state.dateList[2], NOW)
+    expect(dayAfter.timeList.filter((s) => s.time.isWork).map((s) => slotLook(s, null))).toEqual(['short', 'short'])
+    expect(applySchedule(emptySchedule(), [], NOW).selected_date?.title).toBe('今天')
+  })
+
+  it.each([
+    ['a bookable start', '17:00', 60, true],
+    ['a start now too short', '16:00', 60, false],
+    ['a busy start', '16:30', 30, false],
+    ['a start not worked', '12:00', 30, false],
+  ])('a confirmed time checked against a new schedule: %s', (_, from, minutes, bookable) => {
+    const state = { ...applySchedule(emptySchedule(), ENTRIES, NOW, { minutes }), confirmed_date: tomorrow, confirmed_time: { time: { from } } }
+    expect(confirmedBookable(state, NOW)).toBe(bookable)
   })
 })
 

@@ -15,7 +15,7 @@ import type { ServiceAddress } from '@/types/address'
 import type { Coupon, Transportation } from '@/types/booking'
 import type { Product, Technician } from '@/types/catalogue'
 import {
-  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponRefusal, fareFromReply, fareKey, fareParams, initialNoteList,
+  afterTimePick, chooseTransRefusal, confirmedFromQuery, couponBlock, couponRefusal, fareFromReply, fareKey, fareParams, initialNoteList,
   makeOrderRefusal, newOrderRecord, preOrderParams, timeRow, totalPriceCents,
 } from './form'
 import { applySchedule, emptySchedule } from './schedule'
@@ -32,6 +32,7 @@ function storedTechor(): Technician | null {
 
 export function useAppointmentForm(now: () => Date = () => new Date()) {
   const schedule = ref(emptySchedule())
+  const scheduleStatus = ref<'loading' | 'shown' | 'failed'>('loading')
   const showTimeLayer = ref(false)
   const transportation = ref<Transportation>(-1)
   const fare = ref(0)
@@ -60,9 +61,14 @@ export function useAppointmentForm(now: () => Date = () => new Date()) {
     product: product.value,
   })
 
+  /** How long the booked service takes: `serviceTime` × `qty` minutes. */
+  const serviceMinutes = () => (Number(product.value?.serviceTime) || 0) * (Number(product.value?.qty) || 1)
+
   async function loadSchedule(): Promise<void> {
+    scheduleStatus.value = 'loading'
     const reply = await loadWorkSchedule(techor.value?.id)
-    if (reply.ok) schedule.value = applySchedule(schedule.value, reply.data, now(), { recent: true })
+    scheduleStatus.value = reply.ok ? 'shown' : 'failed'
+    if (reply.ok) schedule.value = applySchedule(schedule.value, reply.data, now(), { recent: true, minutes: serviceMinutes() })
     else tellFailure(reply)
   }
 
@@ -126,6 +132,8 @@ export function useAppointmentForm(now: () => Date = () => new Date()) {
   }
 
   function useCoupon(coupon: Coupon): void {
+    // The sheet offers no button on a coupon that cannot be chosen; a tap that gets here anyway does nothing.
+    if (couponBlock(coupon, product.value) === '已使用') return
     const refusal = couponRefusal(coupon, product.value)
     if (refusal) return errorToShow(refusal)
     choosedCoupon.value = coupon
@@ -166,9 +174,9 @@ export function useAppointmentForm(now: () => Date = () => new Date()) {
   }
 
   return {
-    schedule, showTimeLayer, transportation, fare, fareTip, distance, couponList, choosedCoupon, showCouponLayer, specialNote, noteList,
+    schedule, scheduleStatus, showTimeLayer, transportation, fare, fareTip, distance, couponList, choosedCoupon, showCouponLayer, specialNote, noteList,
     ordering, product, techor, serviceAddress, totalPrice, time,
-    open, shown, openTimeLayer, timePicked, chooseTrans, useCoupon, cancelCoupon, toggleNote,
+    open, shown, openTimeLayer, loadSchedule, timePicked, chooseTrans, useCoupon, cancelCoupon, toggleNote,
     makeOrder: () => ordering.run(placeOrder),
   }
 }

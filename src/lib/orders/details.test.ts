@@ -56,6 +56,7 @@ describe('display texts', () => {
     const at = new Date(2025, 2, 5, 9, 7, 4).getTime()
     expect(historyLine({ status: 'accept', dateCreated: at })).toEqual({ time: '03-05 09:07:04', name: '接单' })
     expect(historyLine({ status: 'techorLate', dateCreated: 'never' })).toEqual({ time: '', name: 'techorLate' })
+    expect(historyLine({ status: 'payTimeout', dateCreated: at })).toEqual({ time: '03-05 09:07:04', name: '支付超时，订单已取消' })
   })
 })
 

@@ -68,10 +68,13 @@ export function transportationText(transportation: unknown): string {
   return transportation === 0 || transportation === '0' ? '公交/地铁' : '出租/滴滴'
 }
 
+/** History lines the server writes beside the sub-statuses: an unpaid order the platform cancelled at the end of its payment window. */
+const HISTORY_ONLY: Record<string, string> = { payTimeout: '支付超时，订单已取消' }
+
 /** One line of the status card: the change's time "MM-dd hh:mm:ss" and the details name of its sub-status. */
 export function historyLine(entry: StatusHistoryEntry): { time: string; name: string } {
   const ms = instantOf(entry.dateCreated)
-  return { time: ms === null ? '' : formatDate(ms, 'MM-dd hh:mm:ss'), name: subStatusText(entry.status) }
+  return { time: ms === null ? '' : formatDate(ms, 'MM-dd hh:mm:ss'), name: HISTORY_ONLY[entry.status] ?? subStatusText(entry.status) }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Instant, OrderRecord } from '@/types/orders'
 import {
-  ageDays, autoCancelDue, complaintAllowed, instantOf, payLeftSeconds, refundAllowed, serviceLeftSeconds, serviceStart, wholeSecond,
+  ageDays, asListed, autoCancelDue, complaintAllowed, instantOf, payLeftSeconds, refundAllowed, serviceLeftSeconds, serviceStart, wholeSecond,
 } from './windows'
 
 const NOW = new Date(2025, 11, 24, 12, 0, 0, 0).getTime()
@@ -132,3 +132,17 @@ describe('complaint window', () => {
     expect(complaintAllowed(refunded, NOW, ago(72 * HOUR))).toBe(false)
   })
 })
+
+describe('an unpaid order on the list', () => {
+  it.each([
+    ['within its window', 'init', ago(599 * SECOND), 'init'],
+    ['at the end of its window', 'init', ago(600 * SECOND), 'cancel'],
+    ['long past it', 'init', ago(HOUR), 'cancel'],
+    ['paid long ago', 'paid', ago(HOUR), 'paid'],
+    ['with no creation time', 'init', undefined, 'init'],
+  ])('%s shows as "%s"', (_, status, dateCreated, shown) => {
+    const listed = asListed(order({ status, subStatus: status, dateCreated }), NOW)
+    expect([listed.status, listed.subStatus]).toEqual([shown, shown])
+  })
+})
+

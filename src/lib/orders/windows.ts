@@ -32,6 +32,16 @@ export function payLeftSeconds(order: Pick<OrderRecord, 'dateCreated'>, now: num
 }
 
 /**
+ * An order as the list shows it: an unpaid one past its payment window is shown cancelled, never as
+ * "待付款 / 立即支付" (the platform cancels it itself; a list loaded before that still holds "init").
+ */
+export function asListed<T extends Pick<OrderRecord, 'status' | 'subStatus' | 'dateCreated'>>(order: T, now: number): T {
+  if (order.status !== 'init') return order
+  const left = payLeftSeconds(order, now)
+  return left !== null && left <= 0 ? { ...order, status: 'cancel', subStatus: 'cancel' } : order
+}
+
+/**
  * Whether the details should cancel an unpaid order on this load: its payment window is over, no
  * payment for it is under way, and this is not the reload right after a reported payment (the
  * server may not have recorded it yet). An unreadable creation time never cancels.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { NewOrder } from '@/types/booking'
 import {
-  countdownText, notesLine, orderDetailRows, orderPaymentParams, paymentEnded, paymentLines, sheetHeading, startCountdown, tick,
+  countdownAt, countdownText, followDeadline, notesLine, orderDetailRows, orderPaymentParams, paymentEnded, paymentLines, sheetHeading, startCountdown, tick,
   type Countdown,
 } from './payment'
 
@@ -129,3 +129,25 @@ describe('countdown', () => {
     expect(countdownText(countdown)).toBe('09:30')
   })
 })
+
+describe('countdown to the order\'s deadline', () => {
+  const at = (minutes: number, seconds: number, over: Partial<Countdown> = {}): Countdown => ({ ...startCountdown(), minutes, seconds, ...over })
+
+  it.each([
+    ['some time left', at(9, 59), 432, false, at(7, 12), false],
+    ['a fraction of a second is cut', at(0, 2), 1.7, false, at(0, 1), false],
+    ['the deadline reached', at(0, 1), 0, false, at(0, 0), false],
+    ['the deadline long past on a reopened screen', at(6, 0), -90, false, at(0, 0), false],
+    ['the tick after 00:00 cancels and stops', at(0, 0), -1, false, at(0, 0, { running: false }), true],
+    ['the tick after 00:00 during a payment holds the cancellation', at(0, 0), -1, true, at(0, 0, { running: false, cancelDue: true }), false],
+    ['a stopped countdown stays', at(4, 0, { running: false }), 100, false, at(4, 0, { running: false }), false],
+  ])('%s', (_, countdown, left, paying, next, cancel) => {
+    expect(followDeadline(countdown, left, paying)).toEqual({ countdown: next, cancel })
+  })
+
+  it('never shows less than 00:00', () => {
+    expect(countdownText(countdownAt(startCountdown(), -5))).toBe('00:00')
+    expect(countdownText(countdownAt(startCountdown(), 599))).toBe('09:59')
+  })
+})
+

@@ -133,6 +133,24 @@ export function tick(countdown: Countdown, paymentUnderWay: boolean): CountdownS
   return { countdown: { ...countdown, seconds: seconds - 1 }, cancel: false }
 }
 
+/** The countdown showing `left` seconds (never below 0), as the order's own deadline gives it. */
+export function countdownAt(countdown: Countdown, left: number): Countdown {
+  const whole = Math.max(0, Math.floor(left))
+  return { ...countdown, minutes: Math.floor(whole / 60), seconds: whole % 60 }
+}
+
+/**
+ * One tick that follows the order's deadline (`left`, the seconds the window really has left, so a
+ * screen reopened or a throttled timer shows the truth): the time left while there is some, 00:00
+ * once, and then, as after 600 ticks from 10:00, the cancellation (held while a payment is under way).
+ */
+export function followDeadline(countdown: Countdown, left: number, paymentUnderWay: boolean): CountdownStep {
+  if (!countdown.running) return { countdown, cancel: false }
+  if (left > 0) return { countdown: countdownAt(countdown, left), cancel: false }
+  if (countdown.minutes !== 0 || countdown.seconds !== 0) return { countdown: countdownAt(countdown, 0), cancel: false }
+  return tick(countdown, paymentUnderWay)
+}
+
 /**
  * A payment exchange ended. Success stops the countdown for good; any other end (refused, failed,
  * cancelled, no reply) sends the cancellation that was held when the time ran out meanwhile.

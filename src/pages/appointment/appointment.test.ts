@@ -12,8 +12,12 @@ import type { FakeAnswer } from '@/platform/fake'
 
 const FORM = 'pages/appointment/appointment'
 const FROM_DETAIL = { title: '明天', date: '12-25', time: '15:30' }
-const SCHEDULE = [entry('12-24', '20:00', true), entry('12-25', '15:30'), entry('12-25', '16:00', true), entry('12-25', '16:30')]
-const COUPONS = [coupon(1, 20), coupon(2, 30, 200)]
+// The package takes 60 minutes: 15:30 and 17:00 can take it, 16:00 runs into the busy 16:30.
+const SCHEDULE = [
+  entry('12-24', '20:00', true), entry('12-25', '15:30'), entry('12-25', '16:00'), entry('12-25', '16:30', true), entry('12-25', '17:00'),
+  entry('12-25', '17:30'),
+]
+const COUPONS = [coupon(1, 20), coupon(2, 30, 200), coupon(3, 10, 0, { used: true })]
 
 let host: OpenedScreen | undefined
 
@@ -100,10 +104,12 @@ describe('opened from the product detail', () => {
     expect(text()).toContain('预估出行费用¥35.5')
     expect(total()).toBe('¥233.5')
 
-    // The coupon threshold is the package amount before any coupon.
+    // A spent coupon and one above the package amount (before any coupon) are greyed, with no button.
     await cell('优惠卷').trigger('click')
-    await tap(bodyButton('立即使用 券2'))
-    expect(toastTexts()).toContain('套餐金额满200才能使用该优惠券')
+    const cards = [...document.body.querySelectorAll('.coupon-sheet__card')]
+    expect(cards.map((c) => [c.classList.contains('coupon-sheet__card--off'), c.querySelector('.coupon-sheet__off')?.textContent?.trim() ?? null]))
+      .toEqual([[false, null], [true, '满200元可用'], [true, '已使用']])
+    expect(cards.map((c) => c.querySelector('button')?.getAttribute('aria-label') ?? null)).toEqual(['立即使用 券1', null, null])
     expect(document.body.querySelector('.coupon-sheet')?.getAttribute('style')).not.toContain('display: none')
     await tap(bodyButton('立即使用 券1'))
     expect(cell('优惠卷').text()).toContain('券1')
@@ -214,9 +220,9 @@ describe('the fare belongs to the latest choice', () => {
     set('serviceAddress', address())
     await openForm(FROM_DETAIL)
     await press('出租/滴滴')
-    await pickTime('16:30')
+    await pickTime('17:00')
     await fare.release(ok({ fare: 35.5, tip: '打车', distance: 5.2 }))
-    expect(text()).toContain('明天(12-25) 16:30')
+    expect(text()).toContain('明天(12-25) 17:00')
     expect(text()).not.toContain('预估出行费用')
   })
 })
@@ -230,7 +236,8 @@ describe('opened from the technician detail', () => {
   ])('with %s: the time row reads its earliest slot or "不可预约", and ordering asks for a time', async (_, schedule, tag, shown) => {
     server({ 'techor/getWorkSchedule': () => ok(schedule) })
     set('serviceAddress', address())
-    set('choosedProduct', product({ qty: 3 }))
+    // Three of a 10-minute package: one half hour.
+    set('choosedProduct', product({ qty: 3, serviceTime: 10 }))
     await openForm()
     const row = cell('服务时间')
     expect(row.find('.van-tag').exists()).toBe(tag !== '')
@@ -255,9 +262,11 @@ describe('opened from the technician detail', () => {
     await settle()
     expect(s.sent('techor/getWorkSchedule')).toHaveLength(2)
     await tap(bodyButton('明天 12-25'))
-    await tap(bodyButton('明天 12-25 16:00 已满'))
+    await tap(bodyButton('明天 12-25 16:30 已满'))
     expect(toastTexts()).toContain('当前时间不可预约')
-    await tap(bodyButton('明天 12-25 16:30 可预约'))
+    await tap(bodyButton('明天 12-25 16:00 时长不足'))
+    expect(toastTexts()).toContain('该时段不足以完成服务，请选择其他时间')
+    await tap(bodyButton('明天 12-25 17:00 可预约'))
     await tap(bodyButton('确定预约'))
     expect(cell('优惠卷').text()).toContain('选择优惠券')
     expect(text()).not.toContain('预估出行费用')

@@ -1,5 +1,6 @@
 // The payment screen in the screen host with the platform fakes: what it shows, its countdown, the
-// payment through the sheet and the cancellation. Interval timers are fake, so ten minutes pass at once.
+// payment through the sheet and the cancellation. Interval timers and the clock are fake, so ten
+// minutes pass at once; the order was placed (`dateCreated`) at PLACED unless a test says otherwise.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -48,14 +49,22 @@ let restoreRoutes: (() => void) | undefined
 async function open(): Promise<OpenedScreen> {
   restoreRoutes = useRouteTable(table)
   host = await openScreen(ROUTE)
-  await vi.waitFor(() => expect(host!.screen().find('.payment').exists()).toBe(true), { timeout: 5000 })
+  // Polled on real timeouts: vi.waitFor would move the fake clock, and with it the time left.
+  for (let i = 0; i < 500 && !host.screen().find('.payment').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+  expect(host.screen().find('.payment').exists()).toBe(true)
   await flushPromises()
   return host
 }
 
+/** The moment the order was placed, on a whole second. */
+const PLACED = Date.UTC(2026, 4, 20, 5, 0, 0)
+const detailOf = (over: Record<string, unknown> = {}) => accepted({ order: { id: 41, status: 'init', dateCreated: PLACED, ...over } })
+
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(PLACED)
   for (const key of Object.keys(answers)) delete answers[key]
+  answers['order/detail'] = () => detailOf()
   answers['alipay/preOrder'] = () => accepted({ orderInfo: 'provider=alipay&ticket=t1' })
   answers['wxpay/preOrder'] = () => accepted({ orderInfo: 'provider=wxpay&ticket=t2' })
   answers['order/cancel'] = () => accepted()
@@ -117,6 +126,47 @@ describe('what the screen shows', () => {
 })
 
 describe('countdown and cancelling', () => {
+  it.each([
+    ['reopened 3 minutes 20.4 seconds after the order was placed', 200_400, '06:39'],
+    ['reopened after the window', 700_000, '00:00'],
+  ])('counts to the order\'s own deadline: %s', async (_, sinceMs, shown) => {
+    store()
+    vi.setSystemTime(PLACED + sinceMs)
+    await open()
+    expect(sent('order/detail')).toEqual([{ customerId: 1, orderId: 41 }])
+    expect(text('.payment__countdown')).toBe(`剩余支付时间：${shown}`)
+  })
+
+  it('follows the clock, not the count of ticks: a throttled timer still shows the time really left', async () => {
+    store()
+    await open()
+    vi.setSystemTime(PLACED + 120_000)
+    await seconds(1)
+    expect(text('.payment__countdown')).toContain('07:59')
+  })
+
+  it('shows no time before the order\'s creation time is known, and the failure state with "重新加载" when it cannot be read', async () => {
+    store()
+    answers['order/detail'] = () => new Error('timeout')
+    await open()
+    expect(text('.payment__countdown')).toBe('剩余支付时间：')
+    await seconds(700)
+    expect(sent('order/cancel')).toEqual([])
+    answers['order/detail'] = () => detailOf()
+    await host!.screen().find('.payment__deadline-failed button').trigger('click')
+    await flushPromises()
+    expect(text('.payment__countdown')).toBe('剩余支付时间：00:00')
+  })
+
+  it('an order no longer unpaid shows its time standing and is never cancelled', async () => {
+    store()
+    answers['order/detail'] = () => detailOf({ status: 'paid' })
+    await open()
+    await seconds(700)
+    expect(text('.payment__countdown')).toBe('剩余支付时间：10:00')
+    expect(sent('order/cancel')).toEqual([])
+  })
+
   it('counts down to 00:00, cancels once at the 601st second and shows the cancelled order\'s details', async () => {
     store()
     await open()
@@ -174,6 +224,7 @@ describe('countdown and cancelling', () => {
   it('the back arrow relaunches at home 500 ms later and cancels nothing; the timer stops with the screen', async () => {
     vi.useRealTimers()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout'] })
+    answers['order/detail'] = () => detailOf({ dateCreated: Date.now() })
     store()
     const opening = open()
     await vi.advanceTimersByTimeAsync(6000)

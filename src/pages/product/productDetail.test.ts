@@ -32,7 +32,8 @@ function server(over: Record<string, (fields: Record<string, unknown>) => FakeAn
     'myFav/remove': () => ok({ status: true }),
     'review/listByProduct': (f) => ok({ list: page(Number(f.current)), count: { total: 120, hasImage: 9, reviewType_0: 100, reviewType_2: 4 } }),
     'review/getTagList': () => ok([{ tag: '手法专业', num: 30 }, { tag: '准时守约', num: 12 }]),
-    'techor/getWorkSchedule': () => ok([entry('12-25', '15:30'), entry('12-25', '16:00', true)]),
+    // The 60-minute package fits at 15:00; 15:30 runs into the busy 16:00.
+    'techor/getWorkSchedule': () => ok([entry('12-25', '15:00'), entry('12-25', '15:30'), entry('12-25', '16:00', true)]),
     'techor/list': () => ok([techor()]),
     ...over,
   })
@@ -140,14 +141,42 @@ describe('technician, time and booking', () => {
     await cell('预约时间').trigger('click')
     await settle()
     expect(s.sent('techor/getWorkSchedule')).toEqual([{ techorId: 3 }])
-    await tap(bodyButton('明天 12-25'))
-    await tap(bodyButton('明天 12-25 15:30 可预约'))
+    // The layer opens on the first day with a bookable start.
+    expect(document.querySelector('.time-layer__day--selected')?.textContent).toContain('12-25')
+    await tap(bodyButton('明天 12-25 15:30 时长不足'))
+    expect(toastTexts().at(-1)).toBe('该时段不足以完成服务，请选择其他时间')
+    await tap(bodyButton('明天 12-25 15:00 可预约'))
     await tap(bodyButton('确定预约'))
-    expect(cell('预约时间').text()).toContain('明天(12-25) 15:30')
+    expect(cell('预约时间').text()).toContain('明天(12-25) 15:00')
 
     await press('立即预约')
     expect(store.choosedProduct).toMatchObject({ id: 7, qty: 1, orders: 812 })
-    expect(currentRoute()).toEqual({ route: 'pages/appointment/appointment', query: { title: '明天', date: '12-25', time: '15:30' } })
+    expect(currentRoute()).toEqual({ route: 'pages/appointment/appointment', query: { title: '明天', date: '12-25', time: '15:00' } })
+  })
+
+  it.each([
+    ['cannot take the confirmed start: it is cleared with its text', [entry('12-25', '15:00'), entry('12-25', '15:30', true)], '请选择预约时间'],
+    ['can take it: it stands', [entry('12-25', '15:00'), entry('12-25', '15:30')], null],
+  ])('another technician chosen after the time was confirmed %s', async (_, schedule, refusal) => {
+    signIn()
+    const s = server({ 'techor/getWorkSchedule': (f) => ok(f.techorId === 4 ? schedule : [entry('12-25', '15:00'), entry('12-25', '15:30')]) })
+    await openDetail()
+    set('choosedTechor', techor())
+    await settle()
+    await cell('预约时间').trigger('click')
+    await settle()
+    await tap(bodyButton('明天 12-25 15:00 可预约'))
+    await tap(bodyButton('确定预约'))
+    set('choosedTechor', techor({ id: 4, realName: '王芳' }))
+    await settle()
+    expect(s.sent('techor/getWorkSchedule').at(-1)).toEqual({ techorId: 4 })
+    await press('立即预约')
+    if (refusal) {
+      expect(toastTexts().slice(-2)).toEqual(['该技师此时间不可预约，请重新选择时间', refusal])
+      expect(cell('预约时间').text()).not.toContain('明天(12-25) 15:00')
+    } else {
+      expect(currentRoute().query).toEqual({ title: '明天', date: '12-25', time: '15:00' })
+    }
   })
 
   it('a refused schedule shows its msg', async () => {
