@@ -18,6 +18,8 @@ export const appState = shallowReactive({
   /** The messaging client created at start, or null when none could be created. */
   messagingClient: null as MessagingClient | null,
   lastRemindTimeArr: [] as RemindEntry[],
+  /** Orders known to have a complaint filed in this run of the app (replaced, never changed in place). */
+  complainedOrders: [] as readonly number[],
 })
 
 let envRecord: EnvRecord | null = null
@@ -68,6 +70,7 @@ export function whenEnvReady(timeoutMs: number): Promise<EnvRecord | null> {
 export function resetAppState(): void {
   appState.imService = null
   appState.lastRemindTimeArr = []
+  appState.complainedOrders = []
   envRecord = null
   envUnavailable = false
   waiters = []

@@ -46,6 +46,8 @@ export interface DeviceFacility {
   setBadge(count: number): Promise<void>
   /** Calls `listener` each time the app comes to the foreground. */
   onForeground(listener: () => void): void
+  /** Calls `listener` each time the app goes to the background (the page is hidden). */
+  onBackground(listener: () => void): void
   /** Whether `quit` can end the app here: Android can; iOS has no exit request and a browser tab stays. */
   canQuit(): boolean
   quit(): void
