@@ -167,6 +167,8 @@ export interface PushMessage {
 export interface PushFacility {
   /** False when no push plug-in is present; every call then resolves without doing anything. */
   readonly present: boolean
+  /** Where the development platform's push stand-in listens (the browser build's push); elsewhere nothing. */
+  configure(settings: { devUrl: string }): void
   setAlias(alias: string): Promise<void>
   deleteAlias(): Promise<void>
   onNotification(listener: (message: PushMessage) => void): void
