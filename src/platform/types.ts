@@ -77,6 +77,8 @@ export interface PickedFile {
 /** A picked video; `duration` in seconds (0 when the file gives no length). */
 export interface PickedVideo extends PickedFile {
   duration: number
+  /** Its first frame as a picture address (a data: URL), when the device could draw one. */
+  thumbnail?: string
 }
 
 /** A finished voice recording; `duration` in milliseconds. */
