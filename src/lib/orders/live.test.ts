@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { notifiedOrderId, orderMoving, refreshedCards } from './live'
+import { orderMoving, refreshedCards } from './live'
+import { notifiedOrderId } from './notified'
 import { orderRecord } from './fixtures'
 
 describe('what a live screen follows', () => {

@@ -1,5 +1,4 @@
-// What keeps an order screen current: which orders are still moving, and which order a push names.
-import type { PushMessage } from '@/platform'
+// What keeps an order screen current: which orders are still moving, and the cards after a refresh.
 import type { OrderRecord } from '@/types/orders'
 
 /** Paid and not yet ended: the technician's (or the merchant's) next step is still to come. */
@@ -7,13 +6,6 @@ const MOVING = ['paid', 'assign', 'accept', 'departure', 'arrive', 'processing']
 
 export function orderMoving(order: Pick<OrderRecord, 'status' | 'subStatus'>): boolean {
   return order.status !== 'refund' && order.status !== 'cancel' && MOVING.includes(order.subStatus)
-}
-
-/** The order a notification names in its extras (`orderId`, a number or a digit text); null for none. */
-export function notifiedOrderId(message: PushMessage): number | null {
-  const value = message.extras?.orderId
-  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
 /**

@@ -237,6 +237,7 @@ describe('the payment window', () => {
     routes['alipay/preOrder'] = () => accepted({ orderInfo: 'ticket=t' })
     await open()
     expect(screen().find('.order-details__pay-left').exists()).toBe(true)
+    expect(screen().find('.order-details__unpaid .order-details__price').text()).toBe('¥198')
     activeFake().payment.hold = true
     await tap('立即支付')
     const confirm = Array.from(document.querySelectorAll<HTMLElement>('.payment-sheet button')).find((b) => b.textContent?.includes('确定付款'))!
