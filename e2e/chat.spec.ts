@@ -260,7 +260,7 @@ test('the chat connects again after its socket drops; a message sent meanwhile i
   const chat = chatFrame(page)
   const send = async (text: string) => {
     await chat.getByPlaceholder('发送消息').fill(text)
-    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
   }
   const failMark = chat.getByRole('button', { name: '发送失败，点按重新发送' })
   await send('您几点到？')
@@ -273,9 +273,12 @@ test('the chat connects again after its socket drops; a message sent meanwhile i
   const row = chat.locator('.chat__row', { hasText: '门口等您' })
   await expect(row).toHaveClass(/chat__row--own/)
   await expect(failMark).toBeVisible()
+  // Written while the chat is away: it comes in once the connection is back.
+  await push(request, 'techor_id_7', me, '我在楼下')
 
   open = true
   await expect(chat.getByText('连接已断开，正在重连…')).toBeHidden({ timeout: 20_000 })
+  await expect(chat.getByText('我在楼下')).toBeVisible()
   await failMark.click()
   await expect(failMark).toHaveCount(0)
   await expect.poll(async () => (await sentBy(request, me, 'techor_id_7')).map((m) => m.payload.text)).toEqual(['您几点到？', '门口等您'])

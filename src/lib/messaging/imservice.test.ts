@@ -123,6 +123,19 @@ describe('ImService', () => {
     expect(list[0].payload).toEqual({ video: { url: 'blob:v' }, thumbnail: { url: 'http://img/v_thumb.png' } })
   })
 
+  it('catching up after a drop puts the messages the list lacks in time order; a failed history changes nothing', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    const list = service.getPrivateMessages('techor_id_3')
+    list.push(chatMessage({ messageId: 'a', timestamp: 1000 }), chatMessage({ messageId: 'c', timestamp: 3000 }))
+    fake.historyAnswer = [chatMessage({ messageId: 'b', timestamp: 2000 }), chatMessage({ messageId: 'c', timestamp: 3000 }), chatMessage({ messageId: 'd', timestamp: 4000 })]
+    await service.catchUp('techor_id_3')
+    expect(list.map((m) => m.messageId)).toEqual(['a', 'b', 'c', 'd'])
+    fake.historyAnswer = new Error('offline')
+    await service.catchUp('techor_id_3')
+    expect(list).toHaveLength(4)
+  })
+
   it('a send that never answers stays "sending"', async () => {
     const { fake, service } = connected()
     fake.sendResult = 'hold'

@@ -185,6 +185,26 @@ export class ImService {
     return list
   }
 
+  /**
+   * After the connection came back: the partner's latest messages that the list lacks (sent while it
+   * was down), put in time order. A failure changes nothing.
+   */
+  async catchUp(partner: string): Promise<void> {
+    let latest: ChatMessage[]
+    try {
+      await this.connecting
+      latest = await this.im.history({ userId: partner, lastTimestamp: Date.now(), limit: HISTORY_PAGE })
+    } catch {
+      return
+    }
+    const list = this.getPrivateMessages(partner)
+    const listed = new Set(toRaw(list).map((message) => message.messageId))
+    const missed = latest.filter((message) => !listed.has(message.messageId))
+    if (missed.length === 0) return
+    const merged = [...toRaw(list), ...missed].sort((a, b) => Number(a.timestamp) - Number(b.timestamp))
+    list.splice(0, list.length, ...merged)
+  }
+
   /** Marks the partner's messages as read; the outcome is not shown. */
   async markAsRead(partner: string): Promise<void> {
     try {

@@ -1,7 +1,7 @@
 // The private chat's state and steps: opening (connection, the partner's shared list, the new-message
 // hook, read marks, the first history page), older messages on pull-down, and sending text, pictures,
 // videos and recordings through the ImService; a failed message is sent again on request.
-import { computed, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, watch } from 'vue'
 import { platform, type RecordedAudio } from '@/platform'
 import type { DecodedQuery } from '@/platform/navigation'
 import { NETWORK_TROUBLE } from '@/api/feedback'
@@ -29,6 +29,15 @@ export function useChat(view: ChatView) {
   let loadingOlder: Promise<void> | null = null
   /** The connection dropped and is being made again. */
   const connectionDown = computed(() => currentImService()?.connectionDown.value ?? false)
+  // Back after a drop: what the partner sent meanwhile comes in, and is read here.
+  watch(connectionDown, (down, before) => {
+    const partner = friend.value
+    if (down || !before || !service || !partner) return
+    void service.catchUp(partner.uuid).then(() => {
+      markAsRead()
+      view.scrollToBottom()
+    })
+  })
 
   function markAsRead(): void {
     if (service && friend.value) void service.markAsRead(friend.value.uuid)
