@@ -1,7 +1,8 @@
 // Chat with a technician and customer service: from a paid order's details the technician is
 // messaged with text and an emoji, a picture and a voice clip (from Chromium's fake microphone), a
 // reply is pushed by the development platform, history is pulled down to its end; customer service
-// answers; the conversation list shows its unread counts beside the me tab's badge. Each journey
+// answers; the conversation list shows its unread counts beside the me tab's badge; a chat read on
+// its first opening after a start clears them; a dropped socket comes back by itself. Each journey
 // signs in with a number of its own.
 import type { APIRequestContext, CDPSession, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -224,4 +225,63 @@ test('the conversation list shows the unread count and the me tab badge follows 
   await expect(row.locator('.van-badge')).toHaveCount(0)
   await list.locator('.nav-bar__back').click()
   await expect(meTab(page).locator('.van-badge')).toHaveCount(0)
+})
+
+test('a chat read on its first opening after the app starts clears the badges', async ({ page, request, signIn, lifeData }) => {
+  const me = (await signedIn(page, phoneOf(4), signIn, lifeData)).uuid
+  await push(request, 'techor_id_6', me, '您好，我是刘师傅')
+  await push(request, 'techor_id_6', me, '我已出发')
+  await expect(meTab(page).locator('.van-badge')).toHaveText('2')
+  // A new start: the messages are on the service only, not yet in the app.
+  await page.reload()
+  await expect(meTab(page).locator('.van-badge')).toHaveText('2')
+  await frame(page, 'pages/home/home').locator('.van-cell', { hasText: '在线消息' }).click()
+  const list = frame(page, 'pages/message/conversations')
+  await list.locator('.conversations__row').first().click()
+  await expect(chatFrame(page).getByText('我已出发')).toBeVisible()
+  await chatFrame(page).locator('.nav-bar__back').click()
+  await expect(list.locator('.conversations__row').first().locator('.van-badge')).toHaveCount(0)
+  await list.locator('.nav-bar__back').click()
+  await expect(meTab(page).locator('.van-badge')).toHaveCount(0)
+})
+
+test('the chat connects again after its socket drops; a message sent meanwhile is on the own side and sent again by a tap', async ({
+  page, request, signIn, lifeData,
+}) => {
+  let open = true
+  let live: { close(): Promise<void> } | null = null
+  await page.routeWebSocket(/\/im$/, (ws) => {
+    if (!open) return void ws.close({ code: 1011, reason: 'down' })
+    live = ws
+    ws.connectToServer()
+  })
+  const me = (await signedIn(page, phoneOf(5), signIn, lifeData)).uuid
+  await page.goto('/#/pages/message/privateChat?userId=techor_id_7&userName=%E8%B5%B5%E5%B8%88%E5%82%85&avatar=')
+  const chat = chatFrame(page)
+  const send = async (text: string) => {
+    await chat.getByPlaceholder('发送消息').fill(text)
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+  }
+  const failMark = chat.getByRole('button', { name: '发送失败，点按重新发送' })
+  await send('您几点到？')
+  await expect.poll(async () => (await sentBy(request, me, 'techor_id_7')).map((m) => m.payload.text)).toEqual(['您几点到？'])
+
+  open = false
+  await live!.close()
+  await expect(chat.getByText('连接已断开，正在重连…')).toBeVisible()
+  await send('门口等您')
+  const row = chat.locator('.chat__row', { hasText: '门口等您' })
+  await expect(row).toHaveClass(/chat__row--own/)
+  await expect(failMark).toBeVisible()
+  // Written while the chat is away: it comes in once the connection is back.
+  await push(request, 'techor_id_7', me, '我在楼下')
+
+  open = true
+  await expect(chat.getByText('连接已断开，正在重连…')).toBeHidden({ timeout: 20_000 })
+  await expect(chat.getByText('我在楼下')).toBeVisible()
+  await failMark.click()
+  await expect(failMark).toHaveCount(0)
+  await expect.poll(async () => (await sentBy(request, me, 'techor_id_7')).map((m) => m.payload.text)).toEqual(['您几点到？', '门口等您'])
+  await push(request, 'techor_id_7', me, '马上到')
+  await expect(chat.getByText('马上到')).toBeVisible()
 })

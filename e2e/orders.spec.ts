@@ -138,7 +138,10 @@ test('a paid order followed step by step on the details, reminded once, ended, t
   await expect(frame(page, DETAILS).getByText('剩余时间：')).toBeVisible()
   await expect(actionRow(page).getByRole('button')).toHaveText(['打赏', '申请退款', '结束服务', '加钟'])
 
+  // Service time remains: ending asks first.
   await actionRow(page).getByRole('button', { name: '结束服务' }).click()
+  await expect(dialog(page)).toContainText(/^服务时间还剩\d+分钟，确定结束服务吗？/)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(banner(page)).toHaveText('服务已完成，请对我们的服务作出评价！')
   await expect(actionRow(page).getByRole('button', { name: '服务评价' })).toBeVisible()
   expect(await orderState(placed.orderId)).toMatchObject({ status: 'completed', subStatus: 'customerConfirmed' })

@@ -65,7 +65,7 @@ export function policyDirectives(settings: Settings): [string, string][] {
       'connect-src',
       sources(
         SELF, sourceOf(settings.apiUrl), image, sourceOf(settings.mapBaseUrl), sourceOf(settings.updateCheckUrl), messaging,
-        sourceOf(settings.cashierUrl),
+        sourceOf(settings.cashierUrl), withSocket(settings.devPushUrl),
       ),
     ],
     ['frame-src', sources(frames) || "'none'"],

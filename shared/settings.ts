@@ -38,6 +38,8 @@ export function readSettings(env: BuildEnv) {
     imAppKey: read('VITE_IM_APPKEY', ''),
     /** Development messaging stand-in (WebSocket), used when no GoEasy key is set. */
     devImUrl: read('VITE_DEV_IM_URL', 'im'),
+    /** Development push stand-in (WebSocket), the browser build's push; phone builds use JPush. */
+    devPushUrl: read('VITE_DEV_PUSH_URL', 'push'),
     /** AMap web service key and base address (REST v3 paths are appended). */
     mapKey: read('VITE_MAP_KEY', '00000000000000000000000000000000'),
     mapBaseUrl: read('VITE_MAP_BASE_URL', 'amap/'),

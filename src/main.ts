@@ -77,6 +77,7 @@ function start(): void {
   //    browser payment layer: where the sandbox cashier is.
   platform().map.configure({ key: settings.mapKey, baseUrl: settings.mapBaseUrl, tileUrl: settings.mapTileUrl })
   platform().payment.configure({ cashierUrl: settings.cashierUrl })
+  platform().push.configure({ devUrl: settings.devPushUrl })
 
   // 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
   useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })

@@ -10,6 +10,7 @@ import { booking } from './booking/index'
 import { member } from './member/index'
 import { aftersales } from './aftersales/index'
 import { notices } from './notices/index'
+import { push } from './push/index'
 
 /**
  * The version of every area's tables together, kept in the data file (PRAGMA user_version).
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   member,
   aftersales,
   notices,
+  push,
 ]

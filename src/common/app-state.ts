@@ -28,6 +28,8 @@ export const appState = shallowReactive({
   lastRemindTimeArr: [] as RemindEntry[],
   /** The sign-in code last asked for: its resend wait outlives the sign-in screen. */
   codeRequest: null as CodeRequest | null,
+  /** Orders known to have a complaint filed in this run of the app (replaced, never changed in place). */
+  complainedOrders: [] as readonly number[],
 })
 
 let envRecord: EnvRecord | null = null
@@ -79,6 +81,7 @@ export function resetAppState(): void {
   appState.imService = null
   appState.lastRemindTimeArr = []
   appState.codeRequest = null
+  appState.complainedOrders = []
   envRecord = null
   envUnavailable = false
   waiters = []

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { activeFake } from '@/platform/fake'
 import { fakeMessagingClient } from '@/platform/messaging/fake'
-import { nav } from '@/platform/navigation'
+import { nav, topScreen } from '@/platform/navigation'
 import { set, store } from '@/store'
 import { appState } from './app-state'
 import { initErrorReports, initMessaging, initPush } from './startup'
@@ -20,6 +20,21 @@ it('with a push plug-in resets the badge at start and on every notification, arr
   fake.notify({ title: 'b' }, true)
   await Promise.resolve()
   expect(fake.calledWith('device.setBadge')).toEqual([[0], [0], [0]])
+})
+
+it.each([
+  ['signed in, naming an order', true, { extras: { orderId: 12 } }, { route: 'pages/orders/details', query: { orderId: '12' } }],
+  ['signed in, naming none', true, { title: '系统通知' }, undefined],
+  ['signed out', false, { extras: { orderId: 12 } }, undefined],
+])('a tapped notification, %s, opens %j', (_label, signedIn, message, opened) => {
+  const fake = activeFake()
+  fake.push.present = true
+  if (signedIn) set('customer', { id: 7 })
+  initPush()
+  const before = topScreen.value?.key
+  fake.notify(message, true)
+  if (opened) expect(topScreen.value).toMatchObject(opened)
+  else expect(topScreen.value?.key).toBe(before)
 })
 
 it('a push plug-in that throws is ignored', () => {

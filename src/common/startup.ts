@@ -2,10 +2,18 @@
 // client. Push and messaging are optional: a missing or failing one leaves the app without it and
 // start-up goes on.
 import type { App } from 'vue'
-import { platform } from '@/platform'
-import { setUnreadAmount, store } from '@/store'
+import { platform, type PushMessage } from '@/platform'
+import { isSignedIn, setUnreadAmount, store } from '@/store'
+import { notifiedOrderId } from '@/lib/orders/notified'
+import { navigateTo } from '@/platform/navigation'
 import { appState, type MessagingClientFactory } from './app-state'
 import { resetBadge } from './launch'
+
+/** A tapped notification that names an order opens its details (a signed-in customer's only). */
+function openNotifiedOrder(message: PushMessage): void {
+  const orderId = notifiedOrderId(message)
+  if (orderId !== null && isSignedIn()) navigateTo('pages/orders/details', { orderId })
+}
 
 /** Both notification listeners reset the app icon's badge, and so does start-up itself. */
 export function initPush(): boolean {
@@ -13,7 +21,10 @@ export function initPush(): boolean {
     const push = platform().push
     if (!push.present) return false
     push.onNotification(() => void resetBadge())
-    push.onNotificationOpened(() => void resetBadge())
+    push.onNotificationOpened((message) => {
+      void resetBadge()
+      openNotifiedOrder(message)
+    })
     void resetBadge()
     void push.setBadge(0).catch(() => undefined)
     return true

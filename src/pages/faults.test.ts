@@ -781,7 +781,8 @@ ROWS.push(
 // The order details: the load, and every request of its controls. After a fault the controls still
 // match the order as it was.
 ROWS.push(
-  { screen: 'order details', request: 'order/detail', load: whole, run: () => details({}) },
+  // A refused first load is an order the server does not know.
+  { screen: 'order details', request: 'order/detail', load: whole, cells: { code0: { keeps: '订单不存在' } }, run: () => details({}) },
   {
     // Through the API functions: code 2 gets no answer; the sub-status goes back to "processing".
     screen: 'order details', request: 'order/updateStatus', cells: { code2: NETWORK },
@@ -789,6 +790,8 @@ ROWS.push(
     run: async () => {
       await details({ status: 'processing', subStatus: 'processing' })
       await tap('button', '结束服务')
+      // Service time remains: "确定" ends it.
+      await answer(true)
     },
   },
   {

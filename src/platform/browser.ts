@@ -8,7 +8,7 @@ import { browserTransport } from './transport/browser'
 import { browserLocation } from './location/browser'
 import { browserMedia } from './media/browser'
 import { createPaymentFacility } from './payment/browser'
-import { absentPush } from './push/browser'
+import { createBrowserPush } from './push/browser'
 import { absentShare } from './share/browser'
 import { createAddressAttribution } from './attribution/browser'
 import { browserUpdate } from './update/browser'
@@ -24,7 +24,7 @@ export const browserPlatform: Platform = {
   location: browserLocation,
   media: browserMedia,
   payment: createPaymentFacility(() => browserTransport),
-  push: absentPush,
+  push: createBrowserPush(),
   share: absentShare,
   // Read at module start, before navigation rewrites the address.
   attribution: createAddressAttribution(typeof location === 'undefined' ? '' : location.href),

@@ -115,6 +115,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     installApp: device.installApp,
     /** Brings the app to the foreground: every onForeground listener runs. */
     foreground: device.foreground,
+    /** Sends the app to the background: every onBackground listener runs. */
+    background: device.background,
     /** Delivers a push notification (`opened`: the customer tapped it). */
     notify: push.notify,
     /** Ends the oldest payment held by `payment.hold` with this outcome. */

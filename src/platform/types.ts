@@ -46,6 +46,8 @@ export interface DeviceFacility {
   setBadge(count: number): Promise<void>
   /** Calls `listener` each time the app comes to the foreground. */
   onForeground(listener: () => void): void
+  /** Calls `listener` each time the app goes to the background (the page is hidden). */
+  onBackground(listener: () => void): void
   /** Whether `quit` can end the app here: Android can; iOS has no exit request and a browser tab stays. */
   canQuit(): boolean
   quit(): void
@@ -75,6 +77,8 @@ export interface PickedFile {
 /** A picked video; `duration` in seconds (0 when the file gives no length). */
 export interface PickedVideo extends PickedFile {
   duration: number
+  /** Its first frame as a picture address (a data: URL), when the device could draw one. */
+  thumbnail?: string
 }
 
 /** A finished voice recording; `duration` in milliseconds. */
@@ -165,6 +169,8 @@ export interface PushMessage {
 export interface PushFacility {
   /** False when no push plug-in is present; every call then resolves without doing anything. */
   readonly present: boolean
+  /** Where the development platform's push stand-in listens (the browser build's push); elsewhere nothing. */
+  configure(settings: { devUrl: string }): void
   setAlias(alias: string): Promise<void>
   deleteAlias(): Promise<void>
   onNotification(listener: (message: PushMessage) => void): void

@@ -3,7 +3,7 @@ import { pickedFile } from '@/platform/fake'
 import type { PickedVideo } from '@/platform'
 import type { ExtraTimeEntry, Gift } from '@/types/aftersales'
 import {
-  addServiceParams, editParts, editStart, extraTimeLines, extraTimeTotals, giftLines, giftTotalCents, minuteMax, minuteStep,
+  addServiceParams, editParts, editStart, extraTimeLines, keptMedia, storedMedia, extraTimeTotals, giftLines, giftTotalCents, minuteMax, minuteStep,
   myReviewParams, newReviewParts, packageOf, pickForEdit, pictureRefusal, publishRefusal, starsOf, subtotalCents, tagsParam,
   tipRequest, videoRefusal, withoutCard, withPicture, type NamedPicture,
 } from '.'
@@ -149,6 +149,17 @@ describe('the review form', () => {
     ['a review without tags', { customerName: '小王' }, { anonymous: false, chosen: [] }],
   ])('the edit screen starts %s', (_label, review, start) => {
     expect(editStart(review)).toEqual(start)
+  })
+
+  it.each([
+    ['nothing picked: all kept', { pictures: 0, video: false }, { pictures: ['a.jpg', 'b.jpg'], video: 'v.mp4' }],
+    ['a new picture: the stored pictures go, the video stays', { pictures: 1, video: false }, { pictures: [], video: 'v.mp4' }],
+    ['a new video: the pictures stay', { pictures: 0, video: true }, { pictures: ['a.jpg', 'b.jpg'], video: null }],
+  ])('an edit with %s', (_label, picked, kept) => {
+    const stored = storedMedia({ img1: 'a.jpg', img2: 'null', img3: 'b.jpg', video: 'v.mp4' })
+    expect(stored).toEqual({ pictures: ['a.jpg', 'b.jpg'], video: 'v.mp4' })
+    expect(keptMedia(stored, picked)).toEqual(kept)
+    expect(storedMedia({ img1: null, video: 'null' })).toEqual({ pictures: [], video: null })
   })
 
   it.each([[4, 4], [4.6, 5], [9, 5], [-1, 0], [undefined, 0], ['3', 3]])('stars %s are shown as %i', (value, stars) => {

@@ -2,6 +2,8 @@
 // picture and video checks, and the file parts of the review upload.
 import type { PickedFile, PickedVideo, UploadPart } from '@/platform'
 import type { Review } from '@/types/catalogue'
+import { isNotNULL } from '@/common/common'
+import { reviewPictures } from '@/lib/catalogue/review-display'
 
 export const PRAISE_TAGS: readonly { id: number; txt: string }[] = [
   { id: 1, txt: '准时到达' },
@@ -100,6 +102,21 @@ export function editStart(review: Pick<Review, 'customerName' | 'tags'>): { anon
     anonymous: review.customerName === ANONYMOUS_NAME,
     chosen: PRAISE_TAGS.filter((tag) => text.includes(tag.txt)).map((tag) => tag.id),
   }
+}
+
+export const KEPT_MEDIA_NOTE = '已发布的图片和视频会保留；重新上传图片将替换全部原图，重新上传视频将替换原视频'
+
+/** The picture and video names a stored review holds. */
+export function storedMedia(review: Pick<Review, 'img1' | 'img2' | 'img3' | 'video'>): { pictures: string[]; video: string | null } {
+  return { pictures: reviewPictures(review).names, video: isNotNULL(review.video) && typeof review.video === 'string' ? review.video : null }
+}
+
+/**
+ * What an edit keeps of the stored media: the server replaces all pictures when new ones are sent,
+ * and the video when a new one is, and keeps each otherwise.
+ */
+export function keptMedia(stored: { pictures: string[]; video: string | null }, picked: { pictures: number; video: boolean }) {
+  return { pictures: picked.pictures > 0 ? [] : stored.pictures, video: picked.video ? null : stored.video }
 }
 
 /** The stars of a stored review as the rating control takes them: a whole number from 0 to 5. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { settings } from '@/common/settings'
 import { chatMessage } from '@/platform/messaging/fake'
 import {
-  CS_NAME, UNKNOWN_PARTNER, UNKNOWN_SUMMARY, chatPartner, conversationRow, conversationSummary, customerServiceQuery, hasTimeMark,
+  CS_NAME, TECHNICIAN_PARTNER, UNKNOWN_PARTNER, UNKNOWN_SUMMARY, chatPartner, conversationRow, conversationSummary, customerServiceQuery, hasTimeMark,
   notificationFor, offersCall, textPieces, voiceLength,
 } from './chat'
 import { identityAvatar } from './identity'
@@ -35,9 +35,12 @@ describe('conversation row', () => {
   })
 
   it.each([
-    ['without data or last message', { userId: 'techor_id_3' }, UNKNOWN_PARTNER],
+    ['without data or last message', { userId: 'techor_id_3' }, TECHNICIAN_PARTNER],
     ['of customer service without data', { userId: 'cs', data: null }, CS_NAME],
-    ['with an empty name', { userId: 'techor_id_3', data: { name: ' ', avatar: '' } }, UNKNOWN_PARTNER],
+    ['with an empty name', { userId: 'techor_id_3', data: { name: ' ', avatar: '' } }, TECHNICIAN_PARTNER],
+    ['named by its raw identity', { userId: 'techor_id_3', data: { name: 'techor_id_3', avatar: '' } }, TECHNICIAN_PARTNER],
+    ['of customer service named "cs"', { userId: 'cs', data: { name: 'cs', avatar: '' } }, CS_NAME],
+    ['of an identity of no known kind', { userId: 'merchant_9' }, UNKNOWN_PARTNER],
   ])('a conversation %s still gives a row', (_case, conversation, name) => {
     const row = conversationRow(conversation as never)
     expect(row).toMatchObject({ name, unread: 0, time: '', summary: '', avatar: identityAvatar(null) })

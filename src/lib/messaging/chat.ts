@@ -9,7 +9,8 @@ import { identityAvatar, partnerAvatar } from './identity'
 /** Customer service's identity; a chat is the customer service's by this id, never by a name. */
 export const CS_ID = 'cs'
 export const CS_NAME = '客服小二'
-/** Shown for a partner whose display data did not come with the conversation. */
+/** Shown for a partner whose display data did not come with the conversation: by the kind of identity. */
+export const TECHNICIAN_PARTNER = '技师'
 export const UNKNOWN_PARTNER = '未知联系人'
 
 /** Two messages further apart than this get a time mark between them. */
@@ -46,9 +47,11 @@ export function conversationSummary(message: Partial<ChatMessage> | null | undef
 }
 
 /** A partner's name: the one it came with, else customer service's own or the placeholder. */
+/** A partner's name; without one (or with its raw identity for a name) the kind of partner it is. */
 export function partnerName(userId: string, name: unknown): string {
-  if (typeof name === 'string' && name.trim() !== '') return name
-  return userId === CS_ID ? CS_NAME : UNKNOWN_PARTNER
+  if (typeof name === 'string' && name.trim() !== '' && name.trim() !== userId) return name
+  if (userId === CS_ID) return CS_NAME
+  return userId.startsWith('techor_id_') ? TECHNICIAN_PARTNER : UNKNOWN_PARTNER
 }
 
 export interface ConversationRow {

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { appState } from '@/common/app-state'
 import { chatMessage, fakeMessagingClient } from '@/platform/messaging/fake'
 import { resetSignIn, set, store } from '@/store'
-import type { MessagingIdentity } from '@/types/im'
-import { ImService, currentImService, initIm, leaveChatOnSignInReset, logoutIm } from './imservice'
+import type { ChatMessage, MessagingIdentity } from '@/types/im'
+import { pickedFile } from '@/platform/fake'
+import { ImService, RECONNECT_DELAYS_MS, currentImService, initIm, leaveChatOnSignInReset, logoutIm } from './imservice'
 
 const me: MessagingIdentity = { uuid: 'customer_id_7', name: '小王', avatar: 'media/photo/avatar/a.png' }
 const to = { id: 'techor_id_3', data: { name: '李师傅', avatar: 'x.png' } }
@@ -82,6 +83,57 @@ describe('ImService', () => {
     expect(list[0].status).toBe(status)
     expect(statuses.at(-1)).toBe(status)
     expect(fake.sent).toHaveLength(1)
+  })
+
+  it('a message made while disconnected is still the customer\'s own; a failed one is sent again, at the end', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    fake.sendResult = 'fail'
+    const list = service.getPrivateMessages('techor_id_3')
+    list.push(chatMessage({ messageId: 'theirs' }))
+    const made = { ...fake.client.createTextMessage({ text: '在吗', to, notification }), senderId: '' }
+    await service.sendMessage(made)
+    expect(list.map((m) => [m.senderId, m.status])).toEqual([['techor_id_3', 'success'], ['customer_id_7', 'fail']])
+    list.push(chatMessage({ messageId: 'later' }))
+
+    fake.sendResult = 'success'
+    await service.resend(list[1])
+    expect(fake.sent.map((m) => m.messageId)).toEqual([made.messageId, made.messageId])
+    expect(list.map((m) => m.messageId)).toEqual(['theirs', 'later', `stored-${made.messageId}`])
+    expect(list[2].status).toBe('success')
+    // Only a failed message of this run can be sent again.
+    await service.resend(list[0])
+    expect(fake.sent).toHaveLength(2)
+  })
+
+  it('a sent video shows its local first frame until the service\'s thumbnail comes with the stored message', async () => {
+    const { fake, service } = connected()
+    let answer: (stored: ChatMessage) => void = () => undefined
+    fake.client.sendMessage = (message) => new Promise((resolve) => {
+      answer = (stored) => resolve({ ...stored, messageId: `stored-${message.messageId}` })
+    })
+    const list = service.getPrivateMessages('techor_id_3')
+    const video = { ...fake.client.createVideoMessage({ file: { ...pickedFile('v.mp4', 10), duration: 3 }, to, notification }) }
+    video.payload = { video: { url: 'blob:v' }, thumbnail: { url: 'data:image/jpeg;base64,AA' } }
+    const sending = service.sendMessage(video)
+    await flushPromises()
+    expect(list[0].payload.thumbnail).toEqual({ url: 'data:image/jpeg;base64,AA' })
+    answer({ ...video, status: 'success', payload: { video: { url: 'http://img/v.mp4' }, thumbnail: { url: 'http://img/v_thumb.png' } } })
+    await sending
+    expect(list[0].payload).toEqual({ video: { url: 'blob:v' }, thumbnail: { url: 'http://img/v_thumb.png' } })
+  })
+
+  it('catching up after a drop puts the messages the list lacks in time order; a failed history changes nothing', async () => {
+    const { fake, service } = connected()
+    await service.connectIM(me)
+    const list = service.getPrivateMessages('techor_id_3')
+    list.push(chatMessage({ messageId: 'a', timestamp: 1000 }), chatMessage({ messageId: 'c', timestamp: 3000 }))
+    fake.historyAnswer = [chatMessage({ messageId: 'b', timestamp: 2000 }), chatMessage({ messageId: 'c', timestamp: 3000 }), chatMessage({ messageId: 'd', timestamp: 4000 })]
+    await service.catchUp('techor_id_3')
+    expect(list.map((m) => m.messageId)).toEqual(['a', 'b', 'c', 'd'])
+    fake.historyAnswer = new Error('offline')
+    await service.catchUp('techor_id_3')
+    expect(list).toHaveLength(4)
   })
 
   it('a send that never answers stays "sending"', async () => {
@@ -207,6 +259,59 @@ describe('messaging initialiser and logout', () => {
     initIm()
     expect(currentImService()).not.toBe(first)
     expect(fake.connects).toHaveLength(2)
+  })
+
+  describe('a connection that drops by itself', () => {
+    afterEach(() => vi.useRealTimers())
+
+    async function droppedService() {
+      vi.useFakeTimers()
+      const fake = installClient()
+      set('customer', { id: 7, nickName: '小王' })
+      initIm()
+      await vi.advanceTimersByTimeAsync(0)
+      const service = currentImService()!
+      fake.drop()
+      return { fake, service }
+    }
+
+    it('is made again after growing pauses, and the service says it is down meanwhile', async () => {
+      const { fake, service } = await droppedService()
+      expect(service.connectionDown.value).toBe(true)
+      fake.connectResult = new Error('offline')
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0] - 1)
+      expect(fake.connects).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.connects).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[1] - 1)
+      expect(fake.connects).toHaveLength(2)
+      fake.connectResult = undefined
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fake.connects).toHaveLength(3)
+      expect(service.connectionDown.value).toBe(false)
+      expect(currentImService()).toBe(service)
+      // Back: the next drop starts from the first pause again.
+      fake.drop()
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS[0])
+      expect(fake.connects).toHaveLength(4)
+    })
+
+    it('a screen opened while it is down connects at once, keeping the service and its lists', async () => {
+      const { fake, service } = await droppedService()
+      service.getPrivateMessages('cs').push(chatMessage({ messageId: 'kept' }))
+      initIm()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.connects).toHaveLength(2)
+      expect(currentImService()).toBe(service)
+      expect(service.getPrivateMessages('cs')).toHaveLength(1)
+    })
+
+    it('stops trying once the customer logs out', async () => {
+      const { fake } = await droppedService()
+      await logoutIm()
+      await vi.advanceTimersByTimeAsync(RECONNECT_DELAYS_MS.at(-1)! * 3)
+      expect(fake.connects).toHaveLength(1)
+    })
   })
 
   it('a different customer signing in replaces the connection left from the one before', async () => {

@@ -1,7 +1,8 @@
 // The messaging connection of the signed-in customer: the identity it connected with, the message
 // lists per chat partner (shared with the chat screen, which shows these very lists) and the hook
-// through which the open chat learns of new messages. One ImService is held app-wide.
-import { markRaw, shallowReactive, toRaw } from 'vue'
+// through which the open chat learns of new messages. One ImService is held app-wide. A connection
+// that drops by itself is made again with growing pauses until it is back.
+import { markRaw, ref, shallowReactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
 import { isSignedIn, set, store } from '@/store'
@@ -9,6 +10,8 @@ import type { ChatMessage, ConversationsContent, MessagingIdentity } from '@/typ
 import { isIdentity, messagingIdentity } from './identity'
 
 export const HISTORY_PAGE = 10
+/** Pauses before each new connection after a drop; the last one repeats. */
+export const RECONNECT_DELAYS_MS = [1000, 2000, 4000, 8000, 16000, 30000]
 
 type NewMessageHook = (partner: string, message: ChatMessage) => void
 const nothing: NewMessageHook = () => undefined
@@ -26,6 +29,13 @@ export class ImService {
   private detach: Array<() => void> = []
   /** The connection under way: requests made meanwhile (a chat opened at start) wait for it instead of failing. */
   private connecting: Promise<void> = Promise.resolve()
+  /** The connection dropped and is not back yet (the screens show a bar meanwhile). */
+  readonly connectionDown = ref(false)
+  private retry: ReturnType<typeof setTimeout> | null = null
+  private attempts = 0
+  private leaving = false
+  /** Messages that could not be sent, as the client made them, by the id of their listed record. */
+  private unsent = new Map<string, ChatMessage>()
 
   constructor(im: MessagingClient) {
     this.im = markRaw(im)
@@ -49,6 +59,9 @@ export class ImService {
   }
 
   async disconnectIM(): Promise<void> {
+    this.leaving = true
+    this.stopRetry()
+    this.connectionDown.value = false
     this.stopListening()
     try {
       await this.im.disconnect()
@@ -66,7 +79,48 @@ export class ImService {
         this.getPrivateMessages(partner).push(message)
         this.onNewPrivateMessageReceive(partner, message)
       }),
+      this.im.onConnectionLost(() => {
+        if (this.leaving || appState.imService !== this) return
+        this.connectionDown.value = true
+        this.scheduleReconnect()
+      }),
     )
+  }
+
+  /** Connects again at once when the connection is down (a screen opened meanwhile). */
+  reconnectNow(): void {
+    if (!this.connectionDown.value || this.leaving) return
+    this.stopRetry()
+    void this.reconnect()
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry)
+    this.retry = null
+  }
+
+  private scheduleReconnect(): void {
+    if (this.retry !== null) return
+    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempts, RECONNECT_DELAYS_MS.length - 1)]
+    this.attempts += 1
+    this.retry = setTimeout(() => {
+      this.retry = null
+      void this.reconnect()
+    }, delay)
+  }
+
+  private async reconnect(): Promise<void> {
+    const identity = this.currentUser
+    if (this.leaving || appState.imService !== this || !identity) return
+    if (this.im.getConnectionStatus() !== 'disconnected') return this.scheduleReconnect()
+    this.connecting = this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name }).then(
+      () => {
+        this.connectionDown.value = false
+        this.attempts = 0
+      },
+      () => this.scheduleReconnect(),
+    )
+    await this.connecting
   }
 
   /**
@@ -76,6 +130,8 @@ export class ImService {
   async sendMessage(message: ChatMessage): Promise<void> {
     const partner = String(message.receiverId ?? '')
     const list = this.getPrivateMessages(partner)
+    // Made while disconnected, a message may not know its sender: it is still the customer's own.
+    if (!message.senderId && this.currentUser) message.senderId = this.currentUser.uuid
     message.status = 'sending'
     list.push(message)
     const shown = list[list.length - 1]
@@ -88,13 +144,30 @@ export class ImService {
         timestamp: stored.timestamp || message.timestamp,
         status: stored.status && stored.status !== 'sending' ? stored.status : 'success',
       }
+      // A video keeps its local first frame until the service's thumbnail is there.
+      const thumbnail = storedThumbnail(stored)
+      if (message.type === 'video' && thumbnail) outcome.payload = { ...message.payload, thumbnail: { url: thumbnail } }
     } catch {
       outcome = { status: 'fail' }
     }
     // A fresh record in the same place: a client may already have changed the original behind
     // the list's back, which the screen would not notice.
     const at = list.indexOf(shown)
-    if (at >= 0) list.splice(at, 1, { ...toRaw(shown), ...outcome })
+    const record = { ...toRaw(shown), ...outcome }
+    if (at >= 0) list.splice(at, 1, record)
+    if (record.status === 'fail') this.unsent.set(record.messageId, message)
+  }
+
+  /** Sends a failed message again: it leaves its place and goes to the end as a new sending. */
+  async resend(failed: ChatMessage): Promise<void> {
+    const original = this.unsent.get(failed.messageId)
+    if (!original) return
+    this.unsent.delete(failed.messageId)
+    const list = this.getPrivateMessages(String(failed.receiverId ?? ''))
+    const at = toRaw(list).findIndex((message) => message.messageId === failed.messageId)
+    if (at >= 0) list.splice(at, 1)
+    this.reconnectNow()
+    await this.sendMessage(original)
   }
 
   /**
@@ -110,6 +183,26 @@ export class ImService {
     const fresh = older.filter((message) => !listed.has(message.messageId))
     if (fresh.length > 0) list.unshift(...fresh)
     return list
+  }
+
+  /**
+   * After the connection came back: the partner's latest messages that the list lacks (sent while it
+   * was down), put in time order. A failure changes nothing.
+   */
+  async catchUp(partner: string): Promise<void> {
+    let latest: ChatMessage[]
+    try {
+      await this.connecting
+      latest = await this.im.history({ userId: partner, lastTimestamp: Date.now(), limit: HISTORY_PAGE })
+    } catch {
+      return
+    }
+    const list = this.getPrivateMessages(partner)
+    const listed = new Set(toRaw(list).map((message) => message.messageId))
+    const missed = latest.filter((message) => !listed.has(message.messageId))
+    if (missed.length === 0) return
+    const merged = [...toRaw(list), ...missed].sort((a, b) => Number(a.timestamp) - Number(b.timestamp))
+    list.splice(0, list.length, ...merged)
   }
 
   /** Marks the partner's messages as read; the outcome is not shown. */
@@ -133,6 +226,11 @@ export class ImService {
   }
 }
 
+function storedThumbnail(stored: ChatMessage): string | null {
+  const url: unknown = (stored.payload as { thumbnail?: { url?: unknown } } | undefined)?.thumbnail?.url
+  return typeof url === 'string' && url !== '' ? url : null
+}
+
 /** The client created at start, or null when none could be created. */
 export function messagingClient(): MessagingClient | null {
   return appState.messagingClient
@@ -150,6 +248,11 @@ export function connectIfDisconnected(identity: MessagingIdentity): ImService | 
   const client = messagingClient()
   if (!client) return null
   if (client.getConnectionStatus() === 'disconnected') {
+    const current = currentImService()
+    if (current?.connectionDown.value && current.currentUser?.uuid === identity.uuid) {
+      current.reconnectNow()
+      return current
+    }
     const service = new ImService(client)
     appState.imService = service
     void service.connectIM(identity)

@@ -1,7 +1,7 @@
 // The private chat's state and steps: opening (connection, the partner's shared list, the new-message
 // hook, read marks, the first history page), older messages on pull-down, and sending text, pictures,
-// videos and recordings through the ImService.
-import { ref, shallowReactive, shallowRef } from 'vue'
+// videos and recordings through the ImService; a failed message is sent again on request.
+import { computed, ref, shallowReactive, shallowRef, watch } from 'vue'
 import { platform, type RecordedAudio } from '@/platform'
 import type { DecodedQuery } from '@/platform/navigation'
 import { NETWORK_TROUBLE } from '@/api/feedback'
@@ -9,7 +9,7 @@ import { errorToShow } from '@/common/common'
 import { settings } from '@/common/settings'
 import type { Addressee, ChatMessage, MessagingIdentity } from '@/types/im'
 import { chatPartner, notificationFor, type ChatPartner, type SentKind } from './chat'
-import { chatConnection, type ImService } from './imservice'
+import { chatConnection, currentImService, type ImService } from './imservice'
 
 export interface ChatView {
   /** Scrolls the message area to its end once it has been redrawn. */
@@ -27,6 +27,17 @@ export function useChat(view: ChatView) {
   let me: MessagingIdentity | null = null
   let hook: ((partner: string, message: ChatMessage) => void) | null = null
   let loadingOlder: Promise<void> | null = null
+  /** The connection dropped and is being made again. */
+  const connectionDown = computed(() => currentImService()?.connectionDown.value ?? false)
+  // Back after a drop: what the partner sent meanwhile comes in, and is read here.
+  watch(connectionDown, (down, before) => {
+    const partner = friend.value
+    if (down || !before || !service || !partner) return
+    void service.catchUp(partner.uuid).then(() => {
+      markAsRead()
+      view.scrollToBottom()
+    })
+  })
 
   function markAsRead(): void {
     if (service && friend.value) void service.markAsRead(friend.value.uuid)
@@ -51,8 +62,12 @@ export function useChat(view: ChatView) {
       service.onNewPrivateMessageReceive = hook
     }
     view.scrollToBottom()
-    if (messages.value.length > 0) markAsRead()
-    void loadOlder()
+    const markedAtOpen = messages.value.length > 0
+    if (markedAtOpen) markAsRead()
+    // The first opening after start has nothing listed yet: what the history brings is read too.
+    void loadOlder().then(() => {
+      if (!markedAtOpen && messages.value.length > 0) markAsRead()
+    })
     return 'open'
   }
 
@@ -134,6 +149,11 @@ export function useChat(view: ChatView) {
     view.scrollToBottom()
   }
 
+  /** A tap on a failed message's mark: it is sent again. */
+  function resend(message: ChatMessage): void {
+    if (service && isOwn(message) && message.status === 'fail') void service.resend(message)
+  }
+
   /** Whether a message is the customer's own. */
   function isOwn(message: Pick<ChatMessage, 'senderId'>): boolean {
     return me !== null && message.senderId === me.uuid
@@ -147,6 +167,6 @@ export function useChat(view: ChatView) {
     platform().device.call(settings.serviceHotline)
   }
 
-  return { friend, messages, allHistoryLoaded, open, close, loadOlder, sendText, sendPicture, sendVideo, sendVoice, isOwn, myAvatar, callService }
+  return { friend, messages, allHistoryLoaded, connectionDown, open, close, loadOlder, resend, sendText, sendPicture, sendVideo, sendVoice, isOwn, myAvatar, callService }
 }
 

@@ -38,6 +38,10 @@ describe('details action row', () => {
     expect(detailTexts(order('completed', sub, { serviceEndTime: NOW - 49 * HOUR }))).toEqual(texts)
   })
 
+  it.each([['', ''], ['', 'accept'], ['archived', 'accept']])('main status "%s" (not known) offers nothing, no complaint either', (status, sub) => {
+    expect(detailControls(order(status, sub), NOW)).toEqual({ actions: [], showActionRow: false, cancelRefund: false, payBar: false, complaint: false })
+  })
+
   it.each([['init'], ['cancel'], ['refund']])('main status %s hides the row', (status) => {
     const controls = detailControls(order(status, 'accept'), NOW)
     expect(controls.showActionRow).toBe(false)
@@ -83,7 +87,8 @@ describe('order list buttons', () => {
     ['completed', 'techorServiceDone', { serviceEndTime: NOW - HOUR }, ['投诉举报', '待确认完成', '打赏', '重新下单']],
     ['completed', 'customerConfirmed', { serviceEndTime: NOW - HOUR }, ['删除订单', '投诉举报', '评价', '打赏', '重新下单']],
     ['completed', 'customerReviewed', { serviceEndTime: NOW - 72 * HOUR }, ['删除订单', '打赏', '重新下单']],
-    ['refund', 'refund', { refundStatus: 'init', refundTime: NOW - HOUR }, ['删除订单', '投诉举报', '取消退款']],
+    // A pending refund is followed and withdrawn from its card: no delete.
+    ['refund', 'refund', { refundStatus: 'init', refundTime: NOW - HOUR }, ['投诉举报', '取消退款']],
     ['refund', 'refund', { refundStatus: 'cancel', refundTime: NOW - 72 * HOUR }, ['删除订单']],
   ])('%s / %s %j: %j', (status, sub, fields, texts) => {
     expect(listTexts(order(status, sub, fields))).toEqual(texts)

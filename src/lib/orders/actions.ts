@@ -1,6 +1,6 @@
 // Which controls an order offers, on the details and on a list card, in their display order.
 import type { Instant, OrderRecord } from '@/types/orders'
-import { subStatusIdOf } from './states'
+import { statusText, subStatusIdOf } from './states'
 import { complaintAllowed, refundAllowed } from './windows'
 
 export type DetailAction = 'cancel' | 'tip' | 'refund' | 'remind' | 'contact' | 'end' | 'addTime' | 'confirm' | 'review' | 'pay'
@@ -41,6 +41,9 @@ export function detailControls(
   now: number,
   reply: { refundStatus?: string | null; refundTime?: Instant | null } = {},
 ): DetailControls {
+  // Before the reply (or for a status the app does not know) nothing is offered: every rule below
+  // would otherwise read the empty status as a running order.
+  if (statusText(order.status, 'details') === '') return { actions: [], showActionRow: false, cancelRefund: false, payBar: false, complaint: false }
   const showActionRow = !['init', 'cancel', 'refund'].includes(order.status)
   const sub = order.subStatus
   const id = subStatusIdOf(order)
@@ -86,12 +89,14 @@ type ListOrder = Pick<OrderRecord, 'status' | 'subStatus' | 'serviceEndTime' | '
 export function listActions(order: ListOrder, now: number): ListAction[] {
   const { status, subStatus: sub } = order
   const completed = status === 'completed'
+  // While a refund is pending its card is the customer's only way to follow or withdraw it.
+  const refundPending = status === 'refund' && order.refundStatus === 'init'
   const rules: [ListAction, boolean][] = [
-    ['delete', status === 'cancel' || status === 'refund' || (completed && (sub === 'customerConfirmed' || sub === 'customerReviewed'))],
+    ['delete', (status === 'cancel' || status === 'refund' || (completed && (sub === 'customerConfirmed' || sub === 'customerReviewed'))) && !refundPending],
     ['cancel', status === 'init'],
     ['pay', status === 'init'],
     ['complain', complaintAllowed(order, now)],
-    ['cancelRefund', status === 'refund' && order.refundStatus === 'init'],
+    ['cancelRefund', refundPending],
     ['contact', TRAVELLING.includes(sub)],
     ['awaitConfirm', completed && sub === 'techorServiceDone'],
     ['review', completed && sub === 'customerConfirmed'],

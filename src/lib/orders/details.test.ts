@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RemindEntry } from '@/types/orders'
-import { genderTitle, historyLine, noteLine, parseServiceDetail, remindCheck, transportationText } from './details'
+import { endServiceQuestion, genderTitle, historyLine, noteLine, parseServiceDetail, remindCheck, transportationText } from './details'
 
 const line = (id: number, pdName: string, qty: number) => ({ id, pdType: 'product', pdName, qty })
 
@@ -50,6 +50,16 @@ describe('display texts', () => {
     [undefined, '出租/滴滴'],
   ])('transportation %j is %s', (value, text) => {
     expect(transportationText(value)).toBe(text)
+  })
+
+  it.each([
+    [3600, '服务时间还剩60分钟，确定结束服务吗？'],
+    [61, '服务时间还剩2分钟，确定结束服务吗？'],
+    [1, '服务时间还剩1分钟，确定结束服务吗？'],
+    [0, null],
+    [null, null],
+  ])('ending with %j seconds left asks %j', (seconds, question) => {
+    expect(endServiceQuestion(seconds)).toBe(question)
   })
 
   it('history lines show the change time and the details name', () => {

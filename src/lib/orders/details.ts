@@ -8,6 +8,13 @@ import { instantOf } from './windows'
 export const REMIND_INTERVAL_MS = 900_000
 export const REMIND_TOO_SOON_TEXT = '15分钟之内只能催单一次'
 export const REMIND_SENT_TEXT = '催单信息已发送，请等待技师上门服务！'
+export const COPIED_TEXT = '已复制'
+
+/** "结束服务" asks first while service time remains (whole minutes, rounded up); null when none is left. */
+export function endServiceQuestion(secondsLeft: number | null): string | null {
+  if (secondsLeft === null || secondsLeft <= 0) return null
+  return `服务时间还剩${Math.ceil(secondsLeft / 60)}分钟，确定结束服务吗？`
+}
 
 function detailLine(item: unknown): DetailLine | null {
   if (!item || typeof item !== 'object' || Array.isArray(item)) return null

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRecord } from '@/types/orders'
 import {
-  INITIAL_PROGRESS, basicsList, listSubStatusName, progressFor, showSteps, statusText, stepPicture, stepReached,
+  INITIAL_PROGRESS, basicsList, listStatusText, listSubStatusName, progressFor, showSteps, statusText, stepPicture, stepReached,
   subStatusMap, subStatusText, withSubStatus, type Progress,
 } from './states'
 
@@ -35,6 +35,15 @@ describe('status texts', () => {
   ])('%s derives the name %j and the id %i', (code, name, id) => {
     expect(withSubStatus(order('paid', code))).toMatchObject({ subStatusName: name, subStatusId: id })
     expect(subStatusText(code)).toBe(name)
+  })
+
+  it.each([
+    ['paid', 'paid', '等待接单'],
+    ['paid', 'reject', '技师已拒单'],
+    ['processing', 'accept', '进行中'],
+    ['', '', ''],
+  ])('a %s / %s card reads %j', (status, sub, text) => {
+    expect(listStatusText(order(status, sub))).toBe(text)
   })
 
   it.each([

@@ -53,6 +53,11 @@ export function statusText(status: unknown, column: StatusColumn): string {
   return typeof status === 'string' && Object.hasOwn(statusMap, status) ? statusMap[status as MainStatus][column] : ''
 }
 
+/** A list card's status: a rejected order says so rather than still waiting to be accepted. */
+export function listStatusText(order: Pick<OrderRecord, 'status' | 'subStatus'>): string {
+  return order.subStatus === 'reject' ? '技师已拒单' : statusText(order.status, 'list')
+}
+
 /**
  * The details name of a sub-status, as the status history shows it. A code the app does not know
  * is shown as it came, so a step the server added is not a blank line.

@@ -17,7 +17,9 @@ import type { Product, Technician } from '@/types/catalogue'
 import type { DetailLine, OrderDetailReply, OrderRecord, OrderStatusNow, StatusHistoryEntry } from '@/types/orders'
 import { bookingEvent, icsFileName, icsText } from './calendar'
 import { detailControls } from './actions'
-import { historyLine, noteLine, parseServiceDetail, remindCheck, REMIND_SENT_TEXT, REMIND_TOO_SOON_TEXT } from './details'
+import {
+  COPIED_TEXT, endServiceQuestion, historyLine, noteLine, parseServiceDetail, remindCheck, REMIND_SENT_TEXT, REMIND_TOO_SOON_TEXT,
+} from './details'
 import { INITIAL_PROGRESS, progressFor, showSteps, statusText, withSubStatus, type Progress } from './states'
 import { autoCancelDue, payLeftSeconds, serviceLeftSeconds, serviceStart } from './windows'
 
@@ -48,6 +50,8 @@ export function useOrderDetails(options: OrderDetailsOptions) {
   /** A detail reply has been shown; until then a failed load shows the failure state. */
   const loaded = ref(false)
   const loadFailed = ref(false)
+  /** The server refused the first load (or the query names no order): "订单不存在". */
+  const notFound = ref(false)
   /** The clock at the last load, for the windows. */
   const seenAt = ref(now())
   /** A payment of this order succeeded here: the window's end must never cancel it from this screen. */
@@ -81,11 +85,18 @@ export function useOrderDetails(options: OrderDetailsOptions) {
   }
 
   async function load(): Promise<void> {
-    if (!order.value.id) return
+    if (!order.value.id) {
+      notFound.value = true
+      return
+    }
     const reply = await getOrderDetail(store.customer.id, order.value.id)
     if (!reply.ok) {
-      // A refused or failed load leaves the screen as it was; with nothing shown yet, the failure state.
-      if (!loaded.value) loadFailed.value = true
+      // A refused or failed load leaves the screen as it was; with nothing shown yet, "订单不存在" for
+      // a refusal (the server keeps no such order for this customer) and the failure state otherwise.
+      if (!loaded.value) {
+        notFound.value = reply.kind === 'refused'
+        loadFailed.value = reply.kind === 'failed'
+      }
       return
     }
     const data = reply.data
@@ -102,6 +113,7 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     applyOrder(data.order)
     loaded.value = true
     loadFailed.value = false
+    notFound.value = false
     startTimers(at)
     if (autoCancelDue(order.value, at, { paymentUnderWay: options.paymentUnderWay(), justPaid: paidHere })) await setSubStatus('cancel')
   }
@@ -172,9 +184,19 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     else if (choice === 1) messageTechnician()
   }
 
-  /** "复制": the order number to the clipboard; the screen says nothing of its own. */
+  /** "复制": the order number to the clipboard, and "已复制" once it is there. */
   function copyOrderNo(): void {
-    platform().device.setClipboard(order.value.orderNo ?? '').catch(() => undefined)
+    platform().device.setClipboard(order.value.orderNo ?? '').then(() => errorToShow(COPIED_TEXT), () => undefined)
+  }
+
+  /** "结束服务": while service time remains the customer confirms first ("再想想" keeps the service going). */
+  async function endService(): Promise<void> {
+    const question = endServiceQuestion(serviceLeftSeconds(order.value, orderStatusHistory.value, now()))
+    if (question !== null) {
+      const sure = await platform().ui.confirm({ message: question, confirmText: '确定', cancelText: '再想想' }).catch(() => false)
+      if (!sure) return
+    }
+    await setSubStatus('customerConfirmed')
   }
 
   const calendarEvent = computed(() =>
@@ -200,9 +222,9 @@ export function useOrderDetails(options: OrderDetailsOptions) {
 
   return {
     order, refundStatus, refundTime, product, techor, merchant, orderStatusHistory, oasList, progress,
-    payLeftTime, serviceLeftTime, serviceStartTime, loaded, loadFailed, controls, steps, note, statusName, history, calendarEvent,
+    payLeftTime, serviceLeftTime, serviceStartTime, loaded, loadFailed, notFound, controls, steps, note, statusName, history, calendarEvent,
     moving, reminding, calling,
-    applyOrder, applyStatusNow, load, setSubStatus, remind, contact, copyOrderNo, addToCalendar,
+    applyOrder, applyStatusNow, load, setSubStatus, endService, remind, contact, copyOrderNo, addToCalendar,
     /** The platform reported the payment of this order as made. */
     markPaid: () => {
       paidHere = true

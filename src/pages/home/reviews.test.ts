@@ -170,6 +170,17 @@ describe('my reviews', () => {
     expect(screen().findAll('.review-tabs__tab')[0].text()).toBe('全部18')
   })
 
+  it('a tab whose load fails shows the failure state, not the cards of the tab before', async () => {
+    serveList()
+    await push('pages/home/reviews')
+    expect(cards()).toHaveLength(15)
+    answers['review/listByCustomer'] = () => new Error('offline')
+    await screen().findAll('.van-tab').at(3)!.trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(0)
+    expect(screen().find('.load-failed').exists()).toBe(true)
+  })
+
   it('a failed first page shows the failure state', async () => {
     answers['review/listByCustomer'] = () => new Error('offline')
     await push('pages/home/reviews')
@@ -192,7 +203,7 @@ describe('editing a review', () => {
   }
   const chosenTags = () => screen().findAll('.review-form__tag--yellow').map((t) => t.text())
 
-  it('starts from the stored review: stars, comment, anonymous and its tags; the grid starts empty', async () => {
+  it('starts from the stored review: stars, comment, anonymous and its tags; the grid of new files starts empty', async () => {
     answers['review/show'] = () => accepted(review(9, { customerName: '匿名用户', stars: 3, tags: '准时到达,态度好', comments: '还行' }))
     await open()
     expect(sent('review/show')[0].fields).toEqual({ reviewId: '9' })
@@ -200,8 +211,29 @@ describe('editing a review', () => {
     expect(screen().find('textarea').element.value).toBe('还行')
     expect(screen().find('.review-form__anonymous').attributes('aria-checked')).toBe('true')
     expect(chosenTags()).toEqual(['准时到达', '态度好'])
-    expect(screen().findAll('.review-form__tile img')).toHaveLength(0)
+    expect(screen().findAll('.review-form__grid:not(.review-form__kept) .review-form__tile img')).toHaveLength(0)
     expect(screen().text()).toContain('*最多只能上传3张图片、1个视频（视频只支持小于30M、15秒以内）')
+  })
+
+  it('shows the stored pictures and video as kept, each until a new one replaces it; the tile plays the video on a tap', async () => {
+    answers['review/show'] = () => accepted(review(9, { img2: 'r9_2.jpg', video: 'v9.mp4' }))
+    await open()
+    const kept = () => screen().find('.review-form__kept')
+    expect(kept().findAll('img').map((i) => i.attributes('src'))).toEqual([
+      expect.stringMatching(/photo\/review\/r9_1\.jpg$/), expect.stringMatching(/photo\/review\/r9_2\.jpg$/),
+    ])
+    expect(kept().find('video').attributes('src')).toMatch(/photo\/review\/v9\.mp4#t=/)
+    expect(kept().find('video').attributes('controls')).toBeUndefined()
+    expect(screen().text()).toContain('已发布的图片和视频会保留')
+    await kept().find('[aria-label="播放原视频"]').trigger('click')
+    expect(activeFake().media.videos).toEqual([expect.stringMatching(/v9\.mp4$/)])
+
+    await pick('1.jpg')
+    expect(kept().findAll('img')).toHaveLength(0)
+    expect(kept().find('video').exists()).toBe(true)
+    await pickVideo(10)
+    expect(screen().find('.review-form__kept').exists()).toBe(false)
+    expect(screen().find('.review-form__video video').attributes('controls')).toBeUndefined()
   })
 
   it('names pictures as picked (three, the middle removed, one more: 4, 3, 1), sends the video first and goes back', async () => {

@@ -85,11 +85,11 @@ describe('conversations', () => {
     })
   })
 
-  it('shows a conversation that came without display data under a placeholder name', async () => {
+  it('shows a technician\'s conversation that came without display data as "技师"', async () => {
     const im = signedIn()
     im.conversations = { unreadTotal: 0, conversations: [{ userId: 'techor_id_4', unread: 0 } as unknown as Conversation] }
     await open()
-    expect(rows()[0].find('.conversations__name').text()).toBe('未知联系人')
+    expect(rows()[0].find('.conversations__name').text()).toBe('技师')
     expect(host!.screen().text()).not.toContain('undefined')
   })
 

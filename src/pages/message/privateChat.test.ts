@@ -95,6 +95,16 @@ describe('opening the chat', () => {
     expect(im.markedRead).toEqual(['techor_id_3'])
   })
 
+  it.each([
+    ['brings messages: they are read', [fromTechor({ messageId: 'a', payload: { text: '您好' } })], ['techor_id_3']],
+    ['brings nothing: nothing to mark', [], []],
+  ])('the first opening after start, when the history %s', async (_label, history, marked) => {
+    const im = signedIn()
+    im.historyAnswer = history
+    await openChat()
+    expect(im.markedRead).toEqual(marked)
+  })
+
   it('opens sign-in instead when nobody is signed in', async () => {
     const im = fakeMessagingClient()
     appState.messagingClient = im.client
@@ -187,17 +197,41 @@ describe('sending', () => {
     expect(rows()[0].find('.chat-text__emoji').attributes('alt')).toBe('[偷笑]')
   })
 
-  it('shows the failure mark when sending fails, and sends nothing again', async () => {
+  it('shows the failure mark when sending fails, sends nothing again by itself, and sends it again on a tap of the mark', async () => {
     const im = signedIn()
     im.sendResult = 'fail'
     await openChat()
     await type('你好')
     await press('发送')
-    expect(rows()[0].find('[aria-label="发送失败"]').exists()).toBe(true)
+    const failMark = '[aria-label="发送失败，点按重新发送"]'
+    expect(rows()[0].find(failMark).exists()).toBe(true)
     expect(rows()[0].find('[aria-label="发送中"]').exists()).toBe(false)
     await flushPromises()
     expect(im.sent).toHaveLength(1)
     expect(activeFake().toasts).toEqual([])
+
+    im.sendResult = 'success'
+    await tap(failMark)
+    expect(im.sent).toHaveLength(2)
+    expect(rows()).toHaveLength(1)
+    expect(rows()[0].find(failMark).exists()).toBe(false)
+    expect(rows()[0].classes('chat__row--own')).toBe(true)
+  })
+
+  it('while the connection is down: a bar says so, and a message made then is on the own side with the failure mark', async () => {
+    const im = signedIn()
+    await openChat()
+    im.drop()
+    im.connectResult = new Error('offline')
+    await flushPromises()
+    expect(screen().find('.chat__offline').text()).toBe('连接已断开，正在重连…')
+    // A disconnected client makes messages without a sender.
+    im.connects.length = 0
+    im.sendResult = 'fail'
+    await type('还在吗')
+    await press('发送')
+    expect(rows()[0].classes('chat__row--own')).toBe(true)
+    expect(rows()[0].find('[aria-label="发送失败，点按重新发送"]').exists()).toBe(true)
   })
 
   it('sends nothing for blanks but empties the input all the same', async () => {

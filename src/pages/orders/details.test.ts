@@ -8,6 +8,7 @@ import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { set } from '@/store'
 import type { OpenedScreen } from '@/test/open-screen'
 import type { OrderDetailReply, OrderRecord } from '@/types/orders'
+import { noteComplaintFiled } from '@/lib/orders'
 import { accepted, detailReply, heldAnswer, orderRecord, refusedWith, sentTo, serveOrders, type OrderRoute } from '@/lib/orders/fixtures'
 
 let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
@@ -53,6 +54,57 @@ const reload = async () => {
   fireScreenEvent(topScreen.value!, 'show')
   await settle()
 }
+
+describe('before and without the reply', () => {
+  it('draws a skeleton, no amounts, contact, buttons nor "投诉举报" while the reply is under way', async () => {
+    const held = heldAnswer()
+    routes['order/detail'] = () => held.answer
+    showing(orderRecord(5, { status: 'processing', subStatus: 'arrive' }))
+    await open()
+    expect(screen().find('.order-details__loading').exists()).toBe(true)
+    expect(text()).not.toMatch(/¥|投诉举报|联系人|技师出行|立即支付|催单/)
+    expect(screen().findAll('button')).toHaveLength(0)
+    held.release(accepted(current))
+    await settle()
+    expect(screen().find('.order-details__loading').exists()).toBe(false)
+    expect(text()).toContain('投诉举报')
+    expect(buttons()).toEqual(['打赏', '申请退款', '催单', '联系技师'])
+  })
+
+  it.each([
+    ['refused (an order the server does not know)', () => refusedWith('订单不存在'), '订单不存在'],
+    ['unanswered', () => new Error('timeout'), '加载失败'],
+  ])('a first load %s shows %s and nothing of an order', async (_label, answer, shown) => {
+    routes['order/detail'] = answer
+    await open()
+    expect(text()).toContain(shown)
+    expect(text()).not.toMatch(/¥|投诉举报|订单编号/)
+  })
+
+  it('"订单不存在" leads back to the orders tab', async () => {
+    routes['order/detail'] = () => refusedWith('订单不存在')
+    await open(404)
+    await tap('返回订单列表')
+    expect(topScreen.value?.route).toBe('pages/orders/orders')
+  })
+
+  it('a complaint form open when a load ends the complaint window closes; a filed complaint reads "已投诉"', async () => {
+    showing(orderRecord(5, { status: 'processing', subStatus: 'arrive' }))
+    await open()
+    await screen().find('.order-details__report').trigger('click')
+    await settle()
+    const popup = () => document.querySelector('.complaint-form')!.closest('.van-popup')!.getAttribute('style') ?? ''
+    expect(popup()).not.toContain('display: none')
+    showing(orderRecord(5, { status: 'completed', subStatus: 'customerConfirmed', serviceEndTime: Date.now() - 3 * 86_400_000 }))
+    await reload()
+    expect(popup()).toContain('display: none')
+
+    noteComplaintFiled(5)
+    showing(orderRecord(5, { status: 'processing', subStatus: 'arrive' }))
+    await reload()
+    expect(screen().find('.order-details__report').text()).toBe('已投诉')
+  })
+})
 
 describe('what a state shows', () => {
   it('a travelling order: banner, reached steps with step 0 relabelled, times, history, amounts and note', async () => {
@@ -119,6 +171,8 @@ describe('status changes', () => {
     const before = { banner: screen().find('.order-details__banner').text(), buttons: buttons() }
     routes['order/updateStatus'] = answer
     await tap('结束服务')
+    activeFake().answerDialog(true)
+    await settle()
     expect(sentTo('order/updateStatus')).toEqual([{ customerId: 7, orderId: 5, status: 'customerConfirmed' }])
     expect(toasts()).toEqual(said)
     expect({ banner: screen().find('.order-details__banner').text(), buttons: buttons() }).toEqual(before)
@@ -132,6 +186,9 @@ describe('status changes', () => {
     routes['order/updateStatus'] = () => held.answer
     const end = screen().findAll('button').find((b) => b.text() === '结束服务')!
     await end.trigger('click')
+    await settle()
+    activeFake().answerDialog(true)
+    await settle()
     await end.trigger('click')
     await settle()
     expect(sentTo('order/updateStatus')).toHaveLength(1)
@@ -140,6 +197,25 @@ describe('status changes', () => {
     await settle()
     expect(buttons()).toEqual(['打赏', '申请退款', '服务评价'])
     expect(sentTo('order/detail')).toHaveLength(2)
+  })
+})
+
+describe('ending the service early', () => {
+  it('asks while time remains: "再想想" keeps the service, "确定" ends it; with no time left it ends at once', async () => {
+    showing(orderRecord(5, { status: 'processing', subStatus: 'processing' }), { orderStatusHistory: [{ status: 'processing', dateCreated: Date.now() - 20 * 60_000 }] })
+    await open()
+    await tap('结束服务')
+    expect(activeFake().openDialogs()[0]).toMatchObject({ message: '服务时间还剩40分钟，确定结束服务吗？', buttons: ['确定', '再想想'] })
+    activeFake().answerDialog(false)
+    await settle()
+    expect(sentTo('order/updateStatus')).toEqual([])
+    expect(buttons()).toContain('结束服务')
+
+    showing(orderRecord(5, { status: 'processing', subStatus: 'processing' }), { orderStatusHistory: [{ status: 'processing', dateCreated: Date.now() - 61 * 60_000 }] })
+    await reload()
+    await tap('结束服务')
+    expect(activeFake().openDialogs()).toEqual([])
+    expect(sentTo('order/updateStatus')).toEqual([{ customerId: 7, orderId: 5, status: 'customerConfirmed' }])
   })
 })
 
@@ -161,6 +237,7 @@ describe('the payment window', () => {
     routes['alipay/preOrder'] = () => accepted({ orderInfo: 'ticket=t' })
     await open()
     expect(screen().find('.order-details__pay-left').exists()).toBe(true)
+    expect(screen().find('.order-details__unpaid .order-details__price').text()).toBe('¥198')
     activeFake().payment.hold = true
     await tap('立即支付')
     const confirm = Array.from(document.querySelectorAll<HTMLElement>('.payment-sheet button')).find((b) => b.textContent?.includes('确定付款'))!
@@ -286,7 +363,7 @@ describe('number and calendar', () => {
     await open()
     await tap('复制')
     expect(activeFake().calledWith('device.setClipboard')).toEqual([['LV20261224005']])
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['已复制'])
     await tap('加入日历')
     const [file] = activeFake().share.files
     expect(file).toMatchObject({ name: 'lunavel-order-5.ics', type: 'text/calendar' })

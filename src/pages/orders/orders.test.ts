@@ -124,7 +124,7 @@ describe('the list\'s own actions', () => {
     expect(sentTo('order/list')).toHaveLength(1)
   })
 
-  it('cancel asks first: "继续付款" changes nothing, "取消订单" cancels and loads page 1', async () => {
+  it('cancel asks first: "继续付款" changes nothing, "取消订单" cancels and loads page 1 under its toast', async () => {
     pages = { 1: [orderRecord(1, { status: 'init', subStatus: 'init' })] }
     await open()
     await tapIn(0, '取消订单')
@@ -132,12 +132,19 @@ describe('the list\'s own actions', () => {
     activeFake().answerDialog(true)
     await settle()
     expect(sentTo('order/updateStatus')).toEqual([])
+    const reload = heldAnswer()
+    routes['order/list'] = () => reload.answer
     await tapIn(0, '取消订单')
     activeFake().answerDialog(false)
     await settle()
     expect(sentTo('order/updateStatus')).toEqual([{ customerId: 7, orderId: 1, status: 'cancel' }])
     expect(toasts()).toEqual(['订单已取消'])
+    // The reload under way draws no loading indicator over the toast.
     expect(sentTo('order/list')).toHaveLength(2)
+    expect(activeFake().loading).toBeNull()
+    reload.release(accepted([orderRecord(1, { status: 'cancel', subStatus: 'cancel' })]))
+    await settle()
+    expect(cards()[0].text()).toContain('已取消')
   })
 
   it('withdrawing a refund turns the card into the answered state without loading again', async () => {
@@ -179,10 +186,10 @@ describe('the complaint form', () => {
     button('上传图片').click()
     await settle()
 
-    routes['order/report'] = () => refusedWith('该订单已投诉，请勿重复提交')
+    routes['order/report'] = () => refusedWith('反馈内容不能超过200字')
     button('立即举报').click()
     await settle()
-    expect(activeFake().dialogs.at(-1)).toMatchObject({ title: '温馨提示', message: '该订单已投诉，请勿重复提交' })
+    expect(activeFake().dialogs.at(-1)).toMatchObject({ title: '温馨提示', message: '反馈内容不能超过200字' })
     activeFake().answerDialog()
     await settle()
     expect(form().closest('.van-popup')!.getAttribute('style') ?? '').not.toContain('display: none')
@@ -198,6 +205,26 @@ describe('the complaint form', () => {
     expect(activeFake().dialogs.at(-1)).toMatchObject({ title: '温馨提示', message: '举报已提交' })
     await settle()
     expect(form().closest('.van-popup')!.getAttribute('style')).toContain('display: none')
+  })
+
+  it('a filed complaint, or the server saying one was filed, leaves "已投诉" in place of "投诉举报"', async () => {
+    pages = { 1: [orderRecord(1, { status: 'processing', subStatus: 'arrive' }), orderRecord(2, { status: 'processing', subStatus: 'arrive' })] }
+    routes['order/report'] = (fields) => (fields.orderId === 1 ? accepted(null, '举报已提交') : refusedWith('该订单已投诉，请勿重复提交'))
+    await open()
+    for (const card of [0, 1]) {
+      await tapIn(card, '投诉举报')
+      button('立即举报').click()
+      await settle()
+      activeFake().answerDialog(true)
+      await settle()
+      activeFake().answerDialog()
+      await settle()
+      expect(form().closest('.van-popup')!.getAttribute('style')).toContain('display: none')
+    }
+    for (const card of [0, 1]) {
+      const filed = cards()[card].findAll('button').find((b) => b.text() === '已投诉')
+      expect(filed?.attributes('disabled')).toBeDefined()
+    }
   })
 
   it('without pictures it asks first, and "修改内容" goes back to the form', async () => {

@@ -136,6 +136,12 @@ export const browserDevice: DeviceFacility = {
     })
   },
 
+  onBackground(listener) {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') listener()
+    })
+  },
+
   canQuit() {
     // A page cannot close a tab it did not open.
     return false

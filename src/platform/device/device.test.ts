@@ -68,15 +68,19 @@ describe('system information in the browser', () => {
     Object.defineProperty(navigator, 'connection', { value: undefined, configurable: true })
   })
 
-  it('runs foreground listeners when the page becomes visible again', () => {
+  it('runs foreground listeners when the page becomes visible again, background ones when it is hidden', () => {
     const listener = vi.fn()
+    const hidden = vi.fn()
     browserDevice.onForeground(listener)
+    browserDevice.onBackground(hidden)
     const state = vi.spyOn(document, 'visibilityState', 'get')
     state.mockReturnValue('hidden')
     document.dispatchEvent(new Event('visibilitychange'))
     expect(listener).not.toHaveBeenCalled()
+    expect(hidden).toHaveBeenCalledTimes(1)
     state.mockReturnValue('visible')
     document.dispatchEvent(new Event('visibilitychange'))
     expect(listener).toHaveBeenCalledTimes(1)
+    expect(hidden).toHaveBeenCalledTimes(1)
   })
 })

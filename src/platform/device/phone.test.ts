@@ -91,18 +91,20 @@ describe('phone device actions', () => {
     expect(calls('app')).toEqual(exits)
   })
 
-  it('calls foreground listeners on each resume of the app', async () => {
-    let resume: () => void = () => undefined
+  it('calls foreground listeners on each resume of the app, background ones on each pause', async () => {
+    const events: Record<string, () => void> = {}
     const { device } = phoneDevice('android', {
-      app: { addListener: (_event: string, listener: () => void) => void (resume = listener) },
+      app: { addListener: (event: string, listener: () => void) => void (events[event] = listener) },
     })
     const listener = vi.fn()
+    const paused = vi.fn()
     device.onForeground(listener)
-    await vi.waitFor(() => {
-      resume()
-      expect(listener).toHaveBeenCalledTimes(1)
-    })
-    resume()
+    device.onBackground(paused)
+    await vi.waitFor(() => expect(Object.keys(events).sort()).toEqual(['pause', 'resume']))
+    events.resume()
+    events.resume()
+    events.pause()
     expect(listener).toHaveBeenCalledTimes(2)
+    expect(paused).toHaveBeenCalledTimes(1)
   })
 })

@@ -14,7 +14,7 @@ export interface DevicePlugins {
   app(): {
     getInfo(): Promise<{ version: string }>
     exitApp(): Promise<void>
-    addListener(event: 'resume', listener: () => void): Promise<unknown>
+    addListener(event: 'resume' | 'pause', listener: () => void): Promise<unknown>
   }
   network(): { getStatus(): Promise<{ connectionType: string }> }
   orientation(): { lock(options: { orientation: 'portrait' }): Promise<void> }
@@ -91,6 +91,14 @@ export function createPhoneDevice(
         void plugins.app().addListener('resume', () => listener()).catch(() => undefined)
       } catch {
         // No app plugin: nothing tells of the foreground.
+      }
+    },
+
+    onBackground(listener) {
+      try {
+        void plugins.app().addListener('pause', () => listener()).catch(() => undefined)
+      } catch {
+        // No app plugin: nothing tells of the background.
       }
     },
 

@@ -27,6 +27,7 @@ export function fakeDevice(record: RecordCall) {
     installedApps: new Set<string>(),
   }
   const foregroundListeners: (() => void)[] = []
+  const backgroundListeners: (() => void)[] = []
   /** `canQuit`: null follows the platform of the system information (Android only). */
   const script = { network: 'wifi' as string | Error, canQuit: null as boolean | null }
 
@@ -44,6 +45,7 @@ export function fakeDevice(record: RecordCall) {
     registerFont: async (family, source) => void record('device.registerFont', family, source),
     setBadge: async (count) => void record('device.setBadge', count),
     onForeground: (listener) => void foregroundListeners.push(listener),
+    onBackground: (listener) => void backgroundListeners.push(listener),
     canQuit: () => script.canQuit ?? state.systemInfo.platform === 'android',
     quit: () => void record('device.quit'),
     openInBrowser: async (url) => void record('device.openInBrowser', url),
@@ -70,5 +72,7 @@ export function fakeDevice(record: RecordCall) {
     },
     /** Brings the app to the foreground: every onForeground listener runs. */
     foreground: () => foregroundListeners.forEach((listener) => listener()),
+    /** Sends the app to the background: every onBackground listener runs. */
+    background: () => backgroundListeners.forEach((listener) => listener()),
   }
 }

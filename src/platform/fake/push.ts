@@ -10,6 +10,7 @@ export function fakePush(record: RecordCall) {
     get present() {
       return script.present
     },
+    configure: (settings) => void record('push.configure', settings.devUrl),
     async setAlias(alias) {
       record('push.setAlias', alias)
       if (script.present) script.alias = alias

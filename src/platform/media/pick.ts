@@ -28,19 +28,46 @@ export function toPicked(file: File): PickedFile {
   return { path: URL.createObjectURL(file), file, size: file.size, name: file.name, type: file.type }
 }
 
-/** Length in seconds from the file's metadata; 0 when it cannot be read within a few seconds. */
-function videoDuration(path: string): Promise<number> {
+const THUMBNAIL_WIDTH = 320
+
+/** The video's current frame as a JPEG data: URL, at most 320 px wide; undefined when it cannot be drawn. */
+function frameOf(video: HTMLVideoElement): string | undefined {
+  try {
+    if (!video.videoWidth || !video.videoHeight) return undefined
+    const scale = Math.min(1, THUMBNAIL_WIDTH / video.videoWidth)
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(video.videoWidth * scale)
+    canvas.height = Math.round(video.videoHeight * scale)
+    const context = canvas.getContext('2d')
+    if (!context) return undefined
+    context.drawImage(video, 0, 0, canvas.width, canvas.height)
+    return canvas.toDataURL('image/jpeg', 0.8)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Length in seconds from the file's metadata (0 when it cannot be read within a few seconds) and
+ * its first frame, for the chat to show until the service has made its own thumbnail.
+ */
+export function videoFacts(path: string): Promise<{ duration: number; thumbnail?: string }> {
   return new Promise((resolve) => {
     const video = document.createElement('video')
-    const finish = (seconds: number) => {
+    let duration = 0
+    const finish = (thumbnail?: string) => {
       clearTimeout(timer)
       video.removeAttribute('src')
-      resolve(Number.isFinite(seconds) && seconds > 0 ? seconds : 0)
+      resolve(thumbnail ? { duration, thumbnail } : { duration })
     }
-    const timer = setTimeout(() => finish(0), 5000)
-    video.preload = 'metadata'
-    video.onloadedmetadata = () => finish(video.duration)
-    video.onerror = () => finish(0)
+    const timer = setTimeout(() => finish(), 5000)
+    video.preload = 'auto'
+    video.muted = true
+    video.onloadedmetadata = () => {
+      duration = Number.isFinite(video.duration) && video.duration > 0 ? video.duration : 0
+    }
+    video.onloadeddata = () => finish(frameOf(video))
+    video.onerror = () => finish()
     video.src = path
   })
 }
@@ -57,5 +84,5 @@ export async function pickVideo(): Promise<PickedVideo | null> {
   const [file] = await chooseFiles('video/*', false)
   if (!file) return null
   const picked = toPicked(file)
-  return { ...picked, duration: await videoDuration(picked.path) }
+  return { ...picked, ...(await videoFacts(picked.path)) }
 }

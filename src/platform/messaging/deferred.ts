@@ -16,6 +16,7 @@ export function deferredClient(load: () => Promise<MessagingClient>): MessagingC
       (client) => {
         client.onConversationsUpdated(listeners.conversationsUpdated)
         client.onPrivateMessageReceived(listeners.privateMessageReceived)
+        client.onConnectionLost(listeners.connectionLost)
         real = client
         return client
       },

@@ -162,18 +162,24 @@ describe('development stand-in client', () => {
     await expect(im.sendMessage(im.createImageMessage({ file: notPicture, to: techor, notification }))).rejects.toMatchObject({ code: 'upload' })
   })
 
-  it('reads "disconnected" after the server goes away, and requests fail instead of hanging', async () => {
+  it('reads "disconnected" after the server goes away, tells of the lost connection, and requests fail instead of hanging', async () => {
     const im = client(customerToken(7))
+    let lost = 0
+    im.onConnectionLost(() => void lost++)
     await im.connect('customer_id_7', me)
     await app.close()
     await expect.poll(() => im.getConnectionStatus()).toBe('disconnected')
+    expect(lost).toBe(1)
     await expect(im.latestConversations()).rejects.toMatchObject({ code: 'not_connected' })
   })
 
-  it('disconnects on request', async () => {
+  it('disconnects on request, which is no lost connection', async () => {
     const im = client(customerToken(7))
+    let lost = 0
+    im.onConnectionLost(() => void lost++)
     await im.connect('customer_id_7', me)
     await im.disconnect()
+    expect(lost).toBe(0)
     expect(im.getConnectionStatus()).toBe('disconnected')
     await expect(im.history({ userId: 'cs', lastTimestamp: Date.now() })).rejects.toMatchObject({ code: 'not_connected' })
   })

@@ -143,11 +143,13 @@ export function createDevClient(deps: DevClientDeps): MessagingClient {
       ws.onerror = () => undefined
       ws.onclose = () => {
         if (socket !== ws) return
+        const dropped = status === 'connected'
         socket = null
         me = null
         status = 'disconnected'
         dropPending('connection closed')
         finish(new MessagingError('connection closed', 'closed'))
+        if (dropped) listeners.connectionLost()
       }
       ws.onopen = () => {
         request('connect', { id, data, token: deps.token() ?? undefined }).then(
@@ -246,7 +248,11 @@ export function createDevClient(deps: DevClientDeps): MessagingClient {
     createTextMessage: (o) => create('text', o, { text: o.text }),
     createImageMessage: (o) => create('image', o, { url: o.file.path, name: o.file.name, size: o.file.size, contentType: o.file.type }, o.file),
     createVideoMessage: (o) =>
-      create('video', o, { video: { url: o.file.path, name: o.file.name, size: o.file.size, duration: o.file.duration }, thumbnail: { url: '' } }, o.file, o.file.duration),
+      create('video', o, {
+        video: { url: o.file.path, name: o.file.name, size: o.file.size, duration: o.file.duration },
+        // The local first frame until the service's thumbnail comes with the stored message.
+        thumbnail: { url: o.file.thumbnail ?? '' },
+      }, o.file, o.file.duration),
     createAudioMessage: (o) => create('audio', o, { url: o.file.path, duration: Math.round(o.file.duration / 1000), size: o.file.size }, o.file, o.file.duration),
     sendMessage,
     history: ({ userId, lastTimestamp, limit }) =>

@@ -14,6 +14,7 @@ import { MessagingError } from './errors'
 export function fakeMessagingClient() {
   const conversationListeners = new Set<(content: ConversationsContent) => void>()
   const messageListeners = new Set<(message: ChatMessage) => void>()
+  const lostListeners = new Set<() => void>()
   let localId = 1
   const state = {
     status: 'disconnected',
@@ -69,6 +70,10 @@ export function fakeMessagingClient() {
       messageListeners.add(listener)
       return () => messageListeners.delete(listener)
     },
+    onConnectionLost(listener) {
+      lostListeners.add(listener)
+      return () => lostListeners.delete(listener)
+    },
     async latestConversations() {
       if (state.conversations instanceof Error) throw state.conversations
       return state.conversations
@@ -101,6 +106,11 @@ export function fakeMessagingClient() {
     /** A private message arrives. */
     receive(message: ChatMessage) {
       for (const listener of [...messageListeners]) listener(message)
+    },
+    /** The connection drops by itself: the client reports "disconnected" and tells its listeners. */
+    drop() {
+      state.status = 'disconnected'
+      for (const listener of [...lostListeners]) listener()
     },
     /** The service reports new conversations. */
     updateConversations(content: ConversationsContent) {

@@ -3,13 +3,14 @@
 import type { ChatMessage, ConversationsContent } from '@/types/im'
 import type { MessagingClient } from './types'
 
-type Subscriptions = Pick<MessagingClient, 'onConversationsUpdated' | 'onPrivateMessageReceived'>
+type Subscriptions = Pick<MessagingClient, 'onConversationsUpdated' | 'onPrivateMessageReceived' | 'onConnectionLost'>
 
 export interface MessagingListeners {
   /** The client's two subscribe operations, to be spread into it. */
   subscriptions: Subscriptions
   conversationsUpdated(content: ConversationsContent): void
   privateMessageReceived(message: ChatMessage): void
+  connectionLost(): void
 }
 
 function emit<A>(set: Set<(arg: A) => void>, arg: A): void {
@@ -32,12 +33,15 @@ function subscribe<A>(set: Set<(arg: A) => void>, listener: (arg: A) => void): (
 export function messagingListeners(): MessagingListeners {
   const conversations = new Set<(content: ConversationsContent) => void>()
   const messages = new Set<(message: ChatMessage) => void>()
+  const lost = new Set<(nothing: void) => void>()
   return {
     subscriptions: {
       onConversationsUpdated: (listener) => subscribe(conversations, listener),
       onPrivateMessageReceived: (listener) => subscribe(messages, listener),
+      onConnectionLost: (listener) => subscribe(lost, listener),
     },
     conversationsUpdated: (content) => emit(conversations, content),
     privateMessageReceived: (message) => emit(messages, message),
+    connectionLost: () => emit(lost, undefined),
   }
 }

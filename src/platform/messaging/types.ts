@@ -19,6 +19,11 @@ export interface MessagingClient {
   /** Each returns a function that removes the listener. */
   onConversationsUpdated(listener: (content: ConversationsContent) => void): () => void
   onPrivateMessageReceived(listener: (message: ChatMessage) => void): () => void
+  /**
+   * The connection dropped by itself (not through `disconnect`); the client then reports
+   * "disconnected" and the app connects again. GoEasy's SDK reconnects on its own and never reports one.
+   */
+  onConnectionLost(listener: () => void): () => void
   latestConversations(): Promise<ConversationsContent>
   markPrivateMessageAsRead(userId: string): Promise<void>
   /** Created messages carry `receiverId` = the addressee's id and start with `status` "sending". */

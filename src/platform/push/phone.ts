@@ -2,16 +2,9 @@
 // the badge the service keeps). `present` is false when the shell was built without the plugin;
 // every call then resolves without doing anything, as in a browser.
 import type { PushFacility, PushMessage } from '../types'
-import type { LunavelPushPlugin, PushNotificationData } from '../phone/plugins'
+import type { LunavelPushPlugin } from '../phone/plugins'
 import { absentPush } from './browser'
-
-function messageOf(data: PushNotificationData | null | undefined): PushMessage {
-  const message: PushMessage = {}
-  if (typeof data?.title === 'string') message.title = data.title
-  if (typeof data?.content === 'string') message.content = data.content
-  if (data?.extras && typeof data.extras === 'object' && !Array.isArray(data.extras)) message.extras = { ...data.extras }
-  return message
-}
+import { messageOf } from './message'
 
 export function createPhonePush(plugin: LunavelPushPlugin, available: boolean): PushFacility {
   if (!available) return absentPush
@@ -20,6 +13,7 @@ export function createPhonePush(plugin: LunavelPushPlugin, available: boolean): 
   }
   return {
     present: true,
+    configure() {},
     setAlias: (alias) => plugin.setAlias({ alias }),
     deleteAlias: () => plugin.deleteAlias(),
     onNotification: (listener) => listen('notificationReceived', listener),
