@@ -265,6 +265,8 @@ test('the chat connects again after its socket drops; a message sent meanwhile i
   const failMark = chat.getByRole('button', { name: '发送失败，点按重新发送' })
   await send('您几点到？')
   await expect.poll(async () => (await sentBy(request, me, 'techor_id_7')).map((m) => m.payload.text)).toEqual(['您几点到？'])
+  // Its confirmation in before the drop: one still on its way when the socket goes is rightly marked failed.
+  await expect(chat.locator('.chat__mark')).toHaveCount(0)
 
   open = false
   await live!.close()
