@@ -70,17 +70,20 @@ function counter(page: Page, path: string): () => number {
   return () => count
 }
 
-/** Three taps on the control's middle, 0, 60 and 150 ms after the first, whatever is on top by then. */
-async function tapThrice(page: Page, control: Locator): Promise<void> {
+/**
+ * Three clicks on the control itself, 0, 60 and 150 ms after the first (timed in the page), as a
+ * quick finger or a stuck button sends them: they reach the control whatever has opened over it.
+ */
+async function tapThrice(control: Locator): Promise<void> {
   await expect(control).toBeVisible()
-  const box = (await control.boundingBox())!
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  const start = Date.now()
-  for (const at of [0, 60, 150]) {
-    const wait = start + at - Date.now()
-    if (wait > 0) await page.waitForTimeout(wait)
-    await page.mouse.click(x, y)
-  }
+  await control.evaluate((el) => new Promise<void>((resolve) => {
+    for (const at of [0, 60, 150]) {
+      setTimeout(() => {
+        ;(el as HTMLElement).click()
+        if (at === 150) resolve()
+      }, at)
+    }
+  }))
 }
 
 /** After the taps, long enough for any repeat to have gone out. */
@@ -155,27 +158,25 @@ test.describe('taps 0, 60 and 150 ms apart send once', () => {
     await expect(form.locator('.travel-card__amount')).toBeVisible()
 
     const orders = counter(page, 'order/preOrder')
-    await tapThrice(page, form.getByRole('button', { name: '立即下单' }))
+    await tapThrice(form.getByRole('button', { name: '立即下单' }))
     await expect(page).toHaveURL(/#\/pages\/appointment\/payment/)
     await settle(page)
     expect(orders()).toBe(1)
     await expect(page.locator('.van-dialog', { hasText: '该时间已被预约' })).toHaveCount(0)
 
-    // The later taps may land on the payment screen, which took the place: its "立即支付" opens the sheet.
     const payment = frame(page, 'pages/appointment/payment')
-    if (!(await sheet(page).isVisible())) await payment.getByRole('button', { name: '立即支付' }).click()
+    await payment.getByRole('button', { name: '立即支付' }).click()
     const payments = counter(page, 'alipay/preOrder')
-    await tapThrice(page, sheet(page).getByRole('button', { name: '确定付款' }))
+    await tapThrice(sheet(page).getByRole('button', { name: '确定付款' }))
     await settle(page)
     expect(payments()).toBe(1)
-    // A later tap may have reached the cashier, which took the sheet's place, and ended it already.
-    if (await cashier(page).isVisible()) await cashier(page).getByRole('button', { name: '取消支付' }).click()
+    await cashier(page).getByRole('button', { name: '取消支付' }).click()
     await dialog(page, '支付失败').getByRole('button', { name: '确定' }).click()
     await sheet(page).getByRole('button', { name: '关闭' }).or(sheet(page).locator('.van-popup__close-icon')).first().click()
     await expect(sheet(page)).toBeHidden()
 
     const cancels = counter(page, 'order/cancel')
-    await tapThrice(page, payment.getByRole('button', { name: '取消订单' }))
+    await tapThrice(payment.getByRole('button', { name: '取消订单' }))
     await expect(page).toHaveURL(/#\/pages\/orders\/details\?/)
     await settle(page)
     expect(cancels()).toBe(1)
@@ -200,7 +201,7 @@ test.describe('taps 0, 60 and 150 ms apart send once', () => {
     const addTime = frame(page, 'pages/orders/addServiceTime')
     await addTime.locator('.add-time__row').first().locator('.van-stepper__plus').click()
     const purchases = counter(page, 'order/addService')
-    await tapThrice(page, addTime.getByRole('button', { name: '立即支付' }))
+    await tapThrice(addTime.getByRole('button', { name: '立即支付' }))
     await expect(sheet(page)).toBeVisible()
     await settle(page)
     expect(purchases()).toBe(1)
@@ -212,7 +213,7 @@ test.describe('taps 0, 60 and 150 ms apart send once', () => {
     const tip = frame(page, 'pages/orders/sendGift')
     await tip.locator('.tip-gifts__cell').first().locator('.van-stepper__plus').click()
     const tips = counter(page, 'order/sendGift')
-    await tapThrice(page, tip.getByRole('button', { name: '立即打赏' }))
+    await tapThrice(tip.getByRole('button', { name: '立即打赏' }))
     await expect(sheet(page)).toBeVisible()
     await settle(page)
     expect(tips()).toBe(1)
