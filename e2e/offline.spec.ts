@@ -2,7 +2,8 @@
 // and a load that say they failed, and a reload that opens the app from its copy instead of the
 // browser's error page. Also the installable-app criteria Lighthouse 12 no longer audits (it has no
 // PWA category since version 12): a manifest with a name, a standalone display, a start address in
-// its scope and PNG icons of 192 and 512 px, and a service worker that controls the page.
+// its scope and PNG icons of 192 and 512 px, a service worker that controls the page, and Chromium's
+// own installability check finding nothing wrong.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -40,6 +41,12 @@ test('the web build is installable: its manifest and a service worker controllin
   expect(manifest.icons.some((entry) => entry.purpose.includes('maskable'))).toBe(true)
   const themeMeta = await page.locator('meta[name="theme-color"]').getAttribute('content')
   expect(themeMeta?.toLowerCase()).toBe(manifest.theme_color.toLowerCase())
+
+  // Chromium's own installability check, the one Lighthouse's removed audit read. A journey's browser
+  // context is a private window, which Chromium never installs from: that is the one objection left.
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
 })
 
 test('offline: the bar, "网络异常，请稍后重试" on an action, "加载失败" on a load, a reload from the copy; back online the bar goes', async ({ page, context, signIn }) => {
