@@ -30,6 +30,9 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${port}/`,
     trace: 'retain-on-failure',
+    // The service worker answers from its copy of the app: journeys that route or fault requests
+    // need them to reach the network. The offline journey allows it (e2e/offline.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromePath, args: CHROME_QUIET_FLAGS },
   },
   // Journeys that move the platform's clock (*.clock.spec.ts) run after all the others: every journey shares one server.

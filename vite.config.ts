@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './shared/csp.ts'
 import { CORE_GROUP, FIRST_SCREENS, firstScreenGroups, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { MORE_FONT, SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
@@ -53,6 +54,46 @@ function vantIconSubset(): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that precaches the built app so a
+ * reload without a network opens the app (and its failure states). Only the app's own files are
+ * cached: the platform's paths (API replies, uploads and pictures, the web pages, the cashier) always
+ * go to the network. The platform layer registers the worker, in a browser only.
+ */
+function installableApp(): Plugin[] {
+  // The title bar's colour of theme.css, which index.html's theme-color names too.
+  const theme = readFileSync(fileURLToPath(new URL('./src/theme.css', import.meta.url)), 'utf8')
+  const titleBar = /--app-title-bar:\s*(#[0-9a-f]{3,8})\s*;/i.exec(theme)?.[1]
+  if (!titleBar) throw new Error('src/theme.css names no --app-title-bar colour for the web app manifest')
+  return VitePWA({
+    injectRegister: false,
+    manifest: {
+      name: 'Lunavel',
+      short_name: 'Lunavel',
+      description: '上门按摩与养生服务预约',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: titleBar,
+      background_color: titleBar,
+      icons: [
+        { src: 'static/icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,ttf,png,svg,ico,webp,jpg,json}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|__dev|media|web|appUpdate|amap|tiles|im|cashier|photo)(\/|$)/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
   // Relative base so the same build runs from the development platform and inside the phone shells.
   base: './',
@@ -62,6 +103,7 @@ export default defineConfig({
     vantIconSubset(),
     keepEntryWhole(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component of the app and of the Vant controls it uses is written with setup(): Vue's

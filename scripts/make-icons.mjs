@@ -1,4 +1,6 @@
 // Draws the tab bar icons (81×81 RGBA PNGs, grey plain and red highlighted) from simple shapes.
+// Also the app icon of the installable web app (the favicon's house, opaque, with the margin a
+// maskable icon needs), at the two sizes its manifest names.
 // Run: node scripts/make-icons.mjs  → public/static/icons/*.png and public/favicon.ico
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -56,6 +58,29 @@ export function png(size, glyph, [r, g, b]) {
   return encodePng(size, size, pixels, 4)
 }
 
+/** The app icon: the house in the accent colour on white, drawn inside the middle 60% (a maskable icon's safe zone). */
+export function appIcon(size) {
+  const pixels = new Uint8Array(size * size * 4)
+  const inset = (v) => (v - 0.2) / 0.6
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let hits = 0
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = inset((px + (sx + 0.5) / SAMPLES) / size)
+          const y = inset((py + (sy + 0.5) / SAMPLES) / size)
+          if (x >= 0 && x <= 1 && y >= 0 && y <= 1 && glyphs.index(x, y)) hits++
+        }
+      }
+      const ink = hits / (SAMPLES * SAMPLES)
+      pixels.set([...ACCENT.map((c) => Math.round(255 + (c - 255) * ink)), 255], (py * size + px) * 4)
+    }
+  }
+  return encodePng(size, size, pixels, 4)
+}
+
+export const APP_ICON_SIZES = [192, 512]
+
 /** An .ico holding one PNG image, as every current browser accepts. */
 function ico(pngData, size) {
   const head = Buffer.alloc(22)
@@ -79,5 +104,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     writeFileSync(join(root, 'static', 'icons', `${name}_hl.png`), png(SIZE, glyph, ACCENT))
   }
   writeFileSync(join(root, 'favicon.ico'), ico(png(32, glyphs.index, ACCENT), 32))
+  for (const size of APP_ICON_SIZES) writeFileSync(join(root, 'static', 'icons', `app-${size}.png`), appIcon(size))
   console.log('icons written to', root)
 }

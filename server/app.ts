@@ -17,7 +17,7 @@ import { loopbackOnly } from './lib/guard'
 import { ImageStore } from './lib/images'
 import { collapseSlashes } from './lib/paths'
 import { registerMedia } from './lib/media'
-import { appPageHeaders } from './lib/policy'
+import { appPageHeaders, WEB_PAGE_HEADERS } from './lib/policy'
 import { registerStatic } from './lib/site'
 import { UpdateDescriptor } from './lib/update'
 import { registerWebPages } from './lib/web'
@@ -191,6 +191,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return update.current()
   })
   registerWebPages(app)
+  // Every web page of the platform, whichever area serves it, goes out under the pages' policy.
+  app.addHook('onSend', async (req, reply) => {
+    if (/^\/web\//.test(req.url) && String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.headers(WEB_PAGE_HEADERS)
+  })
 
   // Each area gets scopes of its own, so a hook it adds (say requireCustomer on every path)
   // stays with its own routes. Its routes run while its API scope loads, so `api.register`

@@ -1,12 +1,13 @@
 // Start-up, in order: error trace, phone facilities, store (restored on import, again in a phone
 // shell once the token is back), filters, push, messaging client, logging, Environment record, bars,
-// HTTP client, map client, mount; then the short formatDate.
+// HTTP client, map client, mount; then the short formatDate; once the first screen is idle, what
+// tells a failure and the offline copy of the app.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { restore, store } from './store'
 import { FIRST_TAB, pages, windowStyle } from './pages'
-import { platform, preparePlatform } from './platform'
+import { platform, preparePlatform, whenIdle } from './platform'
 import { useRoutes } from './platform/navigation'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
@@ -83,6 +84,16 @@ function start(): void {
   useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
   app.mount('#app')
   app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
+
+  // 10. Once the first screen is idle: the toast, the dialogs and the failure states' pictures, so a
+  //     failure is told even when the network has gone since; then the service worker that keeps
+  //     the app for a reload without a network.
+  whenIdle(() => {
+    platform().ui.prepare()
+    void import('./components/load-failed/FailedPicture.vue').catch(() => undefined)
+    void import('./components/screen-host/ScreenFailed.vue').catch(() => undefined)
+    platform().network.keepAppOffline()
+  })
 }
 
 // In a phone shell: the phone facilities, and the sign-in token back in memory from the Keychain /

@@ -16,6 +16,18 @@ export class FieldNotText extends Error {
 
 export const FIELD_NOT_TEXT_MSG = '请求参数格式不正确'
 
+/**
+ * Thrown for a field a request may leave out that is there but not of its kind (a page of -1, a
+ * status word no list knows, a coordinate of NaN): refused like a field that is not text, never
+ * read as "none" or "all".
+ */
+export class FieldNotOfItsKind extends FieldNotText {
+  constructor(field: string) {
+    super(field)
+    this.message = `field "${field}" is not of its kind`
+  }
+}
+
 function textFields(body: unknown): Record<string, string> {
   if (body === undefined || body === null || body === '') return {}
   if (typeof body !== 'object' || Array.isArray(body) || Buffer.isBuffer(body)) throw new FieldNotText('')
@@ -66,6 +78,47 @@ export class Form {
   oneOf<const W extends string>(name: string, words: readonly W[]): W | null {
     const s = this.text(name)
     return (words as readonly string[]).includes(s) ? (s as W) : null
+  }
+
+  /** Whether the field is there and not blank. */
+  given(name: string): boolean {
+    return this.text(name) !== ''
+  }
+
+  /** For a field that may be left out: null when absent or blank, else `read`'s value; throws FieldNotOfItsKind when that is null. */
+  private optional<T>(name: string, read: () => T | null): T | null {
+    if (!this.given(name)) return null
+    const value = read()
+    if (value === null) throw new FieldNotOfItsKind(name)
+    return value
+  }
+
+  /** positiveInt of a field that may be left out (a page, a page size, an optional id). */
+  optionalPositiveInt(name: string): number | null {
+    return this.optional(name, () => this.positiveInt(name))
+  }
+
+  /** oneOf of a field that may be left out (a filter, a sort). */
+  optionalOneOf<const W extends string>(name: string, words: readonly W[]): W | null {
+    return this.optional(name, () => this.oneOf(name, words))
+  }
+
+  /** coordinate of a field that may be left out. */
+  optionalCoordinate(name: string, limit: 90 | 180): number | null {
+    return this.optional(name, () => this.coordinate(name, limit))
+  }
+
+  /** A whole number (negative ones too) of a field that may be left out. */
+  optionalInt(name: string): number | null {
+    return this.optional(name, () => (/^-?\d{1,9}$/.test(this.text(name)) ? Number(this.text(name)) : null))
+  }
+
+  /** A finite number of a field that may be left out. */
+  optionalNumber(name: string): number | null {
+    return this.optional(name, () => {
+      const value = Number(this.text(name))
+      return /^-?\d+(\.\d+)?$/.test(this.text(name)) && Number.isFinite(value) ? value : null
+    })
   }
 
   /** Every field, as text. */

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { useGuard } from './guard'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { guardTiming, useGuard } from './guard'
 
 function pending() {
   let release: () => void = () => undefined
@@ -42,5 +42,41 @@ describe('useGuard', () => {
     await b.run(() => (ran = true))
     expect(ran).toBe(true)
     slow.release()
+  })
+})
+
+describe('the hold after an action', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    guardTiming.holdMs = 400
+  })
+  afterEach(() => {
+    guardTiming.holdMs = 0
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a success', () => undefined],
+    ['a failure', () => Promise.reject(new Error('refused'))],
+  ])('after %s, taps within the hold do nothing; the first one after it runs', async (_case, outcome) => {
+    const guard = useGuard()
+    let runs = 0
+    const action = () => {
+      runs += 1
+      return outcome()
+    }
+    await guard.run(action).catch(() => undefined)
+    expect(runs).toBe(1)
+    // Taps 60 and 150 ms after the first, the reply long arrived.
+    for (const at of [60, 150]) {
+      await vi.advanceTimersByTimeAsync(at === 60 ? 60 : 90)
+      await guard.run(action)
+      expect(guard.busy).toBe(true)
+    }
+    expect(runs).toBe(1)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(guard.busy).toBe(false)
+    await guard.run(() => (runs += 1))
+    expect(runs).toBe(2)
   })
 })

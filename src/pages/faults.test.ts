@@ -244,7 +244,7 @@ async function answer(value: boolean | number): Promise<void> {
   await settle()
 }
 const actionRow = () => screen().findAll('.order-details__actions .van-button').map((b) => b.text())
-const HTTP_CLIENT_ERROR: Row['cells'] = { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } }
+const HTTP_CLIENT_ERROR: Row['cells'] = { http500: { toast: '网络异常，请稍后重试' }, timeout: { toast: '网络异常，请稍后重试' }, nonjson: { toast: '网络异常，请稍后重试' } }
 // The complaint upload: a refusal is the notice with the server's msg (the form stays), no answer "请求错误".
 const COMPLAINT_CELLS: Row['cells'] = {
   http500: { toast: '请求错误' }, timeout: { toast: '请求错误' }, nonjson: { toast: '请求错误' },
@@ -354,10 +354,10 @@ const ROWS: Row[] = [
     },
   },
   {
-    // The code request shows its own dialog: the server's msg, or "network error.".
+    // The code request shows its own dialog: the server's msg, or "网络异常，请稍后重试".
     screen: 'sign-in', request: 'login/sendCode',
     cells: {
-      http500: { alert: 'network error.' }, timeout: { alert: 'network error.' }, nonjson: { alert: 'network error.' },
+      http500: { alert: '网络异常，请稍后重试' }, timeout: { alert: '网络异常，请稍后重试' }, nonjson: { alert: '网络异常，请稍后重试' },
       code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
     },
     run: async () => {
@@ -403,7 +403,7 @@ const ROWS: Row[] = [
   {
     // The favourite mark stays plain; only no answer is said, in the screen's own words.
     screen: 'package detail', request: 'myFav/isInList',
-    cells: { ...keepsAll('套餐1'), http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    cells: { ...keepsAll('套餐1'), http500: { toast: '网络异常，请稍后重试' }, timeout: { toast: '网络异常，请稍后重试' }, nonjson: { toast: '网络异常，请稍后重试' } },
     run: async () => {
       signIn()
       await push('pages/product/productDetail', { id: 1 })
@@ -471,20 +471,18 @@ const ROWS: Row[] = [
       await tap('button', '立即下单')
     },
   },
-  // The payment screen's two requests: a refusal is the server's msg in a dialog; no answer shows
-  // nothing, the screen stays as it was with the countdown going on.
+  // The payment screen's two requests: a refusal is the server's msg in a dialog; no answer says
+  // "网络异常，请稍后重试" (a payment request once the order, read again, is found still unpaid).
   ...([
     ['alipay/preOrder', ['立即支付', '确定付款']],
     ['wxpay/preOrder', ['立即支付', '微信支付', '确定付款']],
     ['order/cancel', ['取消订单']],
   ] as const).map(([request, taps]): Row => ({
     screen: 'payment', request,
-    cells: {
-      http500: { keeps: '剩余支付时间' }, timeout: { keeps: '剩余支付时间' }, nonjson: { keeps: '剩余支付时间' },
-      code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
-    },
+    cells: { code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' } },
     run: async () => {
       signIn()
+      detailsOrder = orderRecord(5, { status: 'init', subStatus: 'init' })
       placedOrder()
       await push('pages/appointment/payment')
       for (const text of taps) await tap(text === '微信支付' ? '.payment-sheet__channel--wxpay' : 'button', text === '微信支付' ? undefined : text)
@@ -565,10 +563,10 @@ const ROWS: Row[] = [
     },
   },
   {
-    // A refusal is a dialog with the server's msg; no answer, the HTTP client's "network error.".
+    // A refusal is a dialog with the server's msg; no answer, "网络异常，请稍后重试".
     screen: 'channel', request: 'myAccount/removeCard',
     cells: {
-      http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' },
+      http500: { toast: '网络异常，请稍后重试' }, timeout: { toast: '网络异常，请稍后重试' }, nonjson: { toast: '网络异常，请稍后重试' },
       code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' },
     },
     run: async () => {
@@ -601,9 +599,9 @@ const ROWS: Row[] = [
     },
   },
   {
-    // Without an answer the HTTP client's "network error.".
+    // Without an answer "网络异常，请稍后重试".
     screen: 'me', request: 'customer/delete',
-    cells: { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    cells: { http500: { toast: '网络异常，请稍后重试' }, timeout: { toast: '网络异常，请稍后重试' }, nonjson: { toast: '网络异常，请稍后重试' } },
     run: async () => {
       signIn()
       await open('pages/home/home')
@@ -698,9 +696,9 @@ const ROWS: Row[] = [
     },
   },
   {
-    // Without an answer the HTTP client's "network error.".
+    // Without an answer "网络异常，请稍后重试".
     screen: 'my reviews', request: 'review/delete',
-    cells: { http500: { toast: 'network error.' }, timeout: { toast: 'network error.' }, nonjson: { toast: 'network error.' } },
+    cells: { http500: { toast: '网络异常，请稍后重试' }, timeout: { toast: '网络异常，请稍后重试' }, nonjson: { toast: '网络异常，请稍后重试' } },
     run: async () => {
       signIn()
       await push('pages/home/reviews')
@@ -841,9 +839,9 @@ ROWS.push(
     },
   },
   {
-    // The payment exchange: a refusal is the server's msg in a dialog; no answer shows nothing.
+    // The payment exchange: a refusal is the server's msg in a dialog; no answer "网络异常，请稍后重试".
     screen: 'order details', request: 'alipay/preOrder',
-    cells: { ...keepsAll('剩余支付时间'), code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' } },
+    cells: { code0: { alert: '服务器拒绝了请求' }, code2: { alert: 'unexpected' } },
     run: async () => {
       await details({ status: 'init', subStatus: 'init', dateCreated: Date.now() - 60_000 })
       await tap('.order-details__bar button', '立即支付')

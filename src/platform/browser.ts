@@ -15,6 +15,7 @@ import { browserUpdate } from './update/browser'
 import { createMapFacility } from './map/browser'
 import { createMessagingClient } from './messaging'
 import { createErrorLog, printReport } from './errors/log'
+import { createBrowserNetwork } from './network/browser'
 
 export const browserPlatform: Platform = {
   storage: createWebStorage(),
@@ -35,4 +36,5 @@ export const browserPlatform: Platform = {
     print: import.meta.env.DEV ? printReport : undefined,
     page: typeof window === 'undefined' ? undefined : window,
   }),
+  network: createBrowserNetwork(),
 }

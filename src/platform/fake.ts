@@ -13,7 +13,7 @@
  * Scripts: `transport.reply`/`transport.handle`, `setSystemInfo`, `device.network`, `device.canQuit`,
  * `location.position`, `media.nextImages`, `payment.outcome` (`payment.hold` with `finishPayment`), `push.present`, `share.installed`, `attribution.params`,
  * `update.*`, `map.regeo`/`map.tips` (with the calls in `map.geocoded`, `map.tipQueries` and the drawn
- * `map.views`), `messaging.client` (the fake messaging client `messaging.createClient` hands out, see
+ * `map.views`), `network.setOnline`, `messaging.client` (the fake messaging client `messaging.createClient` hands out, see
  * ./messaging/fake) and `messaging.options`.
  * Each facility's fake lives in ./fake/; this module puts them together.
  */
@@ -26,6 +26,7 @@ import { fakeLocation } from './fake/location'
 import { fakeMap } from './fake/map'
 import { fakeMedia } from './fake/media'
 import { fakeMessaging } from './fake/messaging'
+import { fakeNetwork } from './fake/network'
 import { fakePayment } from './fake/payment'
 import { fakePush } from './fake/push'
 import { fakeShare } from './fake/share'
@@ -56,6 +57,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
   const map = fakeMap()
   const messaging = fakeMessaging()
   const errors = fakeErrors(record)
+  const network = fakeNetwork(record)
 
   const platform: Platform = {
     storage: storage.facility,
@@ -72,6 +74,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     map: map.facility,
     messaging: messaging.facility,
     errors: errors.facility,
+    network: network.facility,
     ...overrides,
   }
 
@@ -97,6 +100,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     device: device.script,
     map: map.script,
     messaging: messaging.script,
+    network: network.script,
     /** Text of the open loading indicator, or null. */
     get loading() {
       return ui.loading

@@ -8,6 +8,7 @@ import { shell } from './native'
 
 export type * from './types'
 export type { SecretField } from './storage/phone'
+export { whenIdle } from './idle'
 
 let current: Platform = browserPlatform
 

@@ -84,5 +84,7 @@ export async function createPhonePlatform(web: Platform, shell: Exclude<Shell, '
     share: createPhoneShare(web.share, ready(CapacitorWechat)),
     attribution: createPhoneAttribution(ready(LunavelAttribution)),
     update,
+    // The bundle is on the phone already: no service worker.
+    network: { ...web.network, keepAppOffline: () => undefined },
   }
 }

@@ -23,6 +23,8 @@ export interface UiFacility {
   actionSheet(options: { actions: string[]; cancelText?: string }): Promise<number>
   /** Full-screen picture viewer. */
   previewImages(options: { images: string[]; start: number; showIndicator?: boolean }): void
+  /** Fetches the toast and the dialogs ahead of their first use, so they show without a network too. */
+  prepare(): void
 }
 
 export interface SystemInfo extends DeviceFacts {
@@ -244,6 +246,15 @@ export interface ErrorReport {
   detail?: string
 }
 
+/** Whether the device has a network, as the browser (or the shell's WebView) reports it. */
+export interface NetworkFacility {
+  online(): boolean
+  /** Calls `listener` with each change; returns a function that stops it. */
+  onChange(listener: (online: boolean) => void): () => void
+  /** Keeps the built app on the device (its service worker), so it opens without a network; browsers only. */
+  keepAppOffline(): void
+}
+
 /** The app's one error trace: kept in memory (the last 50) until a crash reporter is chosen. */
 export interface ErrorsFacility {
   report(error: unknown, source: ErrorSource, detail?: string): void
@@ -276,4 +287,5 @@ export interface Platform {
   map: MapFacility
   messaging: MessagingFacility
   errors: ErrorsFacility
+  network: NetworkFacility
 }

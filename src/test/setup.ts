@@ -13,6 +13,7 @@ import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
 import { useRoutes } from '@/platform/navigation'
 import { loadEngine } from '@/components/virtual-list/engine'
+import { guardTiming } from '@/common/guard'
 import { FIRST_TAB, pages, windowStyle } from '@/pages'
 import type { EnvRecord } from '@/types/common'
 
@@ -20,6 +21,10 @@ let restorePlatform: (() => void) | undefined
 
 // The screen map, as main.ts hands it to the host.
 useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
+
+// Screen tests tap again right after a reply: the guard's hold after an action is its own test's
+// (src/common/guard.test.ts) and the journeys'.
+guardTiming.holdMs = 0
 
 // What main.ts registers app-wide.
 config.global.directives = { ...config.global.directives, press: vPress }

@@ -88,8 +88,8 @@ export function reviewRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
 
   api.post('/review/listByCustomer', guard, async (req) => {
     const form = formOf(req)
-    const current = form.positiveInt('current') ?? 1
-    const size = Math.min(form.positiveInt('size') ?? 15, PAGE_SIZE_MAX)
+    const current = form.optionalPositiveInt('current') ?? 1
+    const size = Math.min(form.optionalPositiveInt('size') ?? 15, PAGE_SIZE_MAX)
     const type = form.oneOf('reviewType', ['0', '1', '2'] as const)
     const filter = { reviewType: type === null ? null : (Number(type) as 0 | 1 | 2), hasImage: form.text('hasImage') === '1' }
     return ok(customerReviewPage(db, req.customerId, filter, current, size, ctx.publicBase(req)))

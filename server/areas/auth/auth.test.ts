@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encodePng } from '../../lib/png'
 import { form, testSite, upload, type TestSite } from '../../testkit'
-import { CODE_TTL_MS, MAX_TRIES } from './queries'
+import { CODE_TTL_MS, HOUR_MS, HOURLY_CODES, LOCK_FAILURES, LOCK_MS, LOCKED, RESEND_MS, RESEND_TOO_SOON, TOO_MANY_CODES } from './queries'
 
 let site: TestSite
 let app: FastifyInstance
@@ -86,6 +86,39 @@ describe('sending a code', () => {
   })
 })
 
+describe('how often a number gets a code', () => {
+  it.each([
+    ['59 s after one not used: refused', RESEND_MS - 1000, false, RESEND_TOO_SOON],
+    ['60 s after one not used: sent', RESEND_MS, false, null],
+    ['at once after one that signed in: sent', 0, true, null],
+  ])('%s', async (_case, wait, used, refusal) => {
+    const { msgId } = await sendCode()
+    if (used) expect(await signIn({ code: await smsCode(), msgId })).toMatchObject({ code: 1 })
+    clock += wait
+    const { body } = await sendCode()
+    expect(body).toMatchObject(refusal ? { code: 0, status: false, msg: refusal } : { code: 1, status: true })
+  })
+
+  it('a few codes an hour that were not used, then none until the first is an hour old; other numbers are not held', async () => {
+    const first = clock
+    for (let i = 0; i < HOURLY_CODES; i++) {
+      expect((await sendCode()).body).toMatchObject({ code: 1 })
+      clock += RESEND_MS
+    }
+    expect((await sendCode()).body).toMatchObject({ code: 0, msg: TOO_MANY_CODES })
+    expect((await sendCode('13900000000')).body).toMatchObject({ code: 1 })
+    clock = first + HOUR_MS
+    expect((await sendCode()).body).toMatchObject({ code: 1 })
+  })
+
+  it('twenty requests at once for one number send one code', async () => {
+    const bodies = await Promise.all(Array.from({ length: 20 }, () => sendCode().then((r) => r.body)))
+    expect(bodies.filter((b) => b.status)).toHaveLength(1)
+    expect(new Set(bodies.filter((b) => !b.status).map((b) => b.msg))).toEqual(new Set([RESEND_TOO_SOON]))
+    expect(site.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(PHONE)).toEqual({ n: 1 })
+  })
+})
+
 describe('signing in', () => {
   it('creates the customer on first sign-in with the referral code and keeps it on the next', async () => {
     const first = await signedIn(PHONE, '123')
@@ -116,6 +149,7 @@ describe('signing in', () => {
       return signIn({ code, msgId })
     }, '验证码已过期，请重新获取'],
     ['a code of an earlier message', async (code: string, msgId: string) => {
+      clock += RESEND_MS
       await sendCode()
       return signIn({ code, msgId })
     }, '验证码已失效，请重新获取'],
@@ -126,14 +160,36 @@ describe('signing in', () => {
     expect(body).toMatchObject({ code: 0, status: false, msg })
   })
 
-  it('a code is spent after too many wrong tries, even the right one', async () => {
+  it('five wrong codes lock the number for a while, whatever new codes are sent; the right code then too', async () => {
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+    const first = await sendCode()
+    const firstCode = await smsCode()
+    for (let i = 0; i < LOCK_FAILURES - 1; i++) expect(await signIn({ code: wrongFor(firstCode), msgId: first.msgId })).toMatchObject({ msg: '验证码错误' })
+    // A new code does not start the count again.
+    clock += RESEND_MS
     const { msgId } = await sendCode()
     const code = await smsCode()
-    const wrong = code === '000000' ? '111111' : '000000'
-    let last
-    for (let i = 0; i < MAX_TRIES; i++) last = await signIn({ code: wrong, msgId })
-    expect(last).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
-    expect(await signIn({ code, msgId })).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(await signIn({ code: wrongFor(code), msgId })).toMatchObject({ code: 0, msg: LOCKED })
+    expect(await signIn({ code, msgId })).toMatchObject({ code: 0, msg: LOCKED })
+    clock += RESEND_MS
+    expect((await sendCode()).body).toMatchObject({ code: 0, msg: LOCKED })
+    clock += LOCK_MS
+    expect(await signedIn()).toMatchObject({ customer: { phone: PHONE } })
+  })
+
+  it('a sign-in clears the wrong tries: four, a sign-in, four more do not lock', async () => {
+    const tryWrong = async (times: number) => {
+      for (let i = 0; i < times; i++) {
+        const { msgId } = await sendCode()
+        await signIn({ code: (await smsCode()) === '000000' ? '111111' : '000000', msgId })
+        clock += RESEND_MS
+      }
+    }
+    await tryWrong(4)
+    await signedIn()
+    clock += HOUR_MS
+    await tryWrong(4)
+    expect(await signedIn()).toMatchObject({ customer: { phone: PHONE } })
   })
 
   it('accepts the latest code without a message id', async () => {

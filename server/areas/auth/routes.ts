@@ -21,6 +21,7 @@ export function authRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
     const phone = formOf(req).mobile('phone')
     if (!phone) return fail('请输入正确的手机号')
     const sent = issueCode(ctx.db, phone, ctx.now())
+    if (!sent.ok) return fail(sent.msg)
     printCode(phone, sent.code)
     // The token handed out here only stands in for the SMS provider's ticket: it signs no one in.
     return ok({

@@ -68,9 +68,9 @@ function intField(form: Form, name: string): number | null {
   return /^-?\d{1,9}$/.test(s) ? Number(s) : null
 }
 
-/** The ids a pre-order names, for the lookups. */
+/** The ids a pre-order names, for the lookups; a coupon id left out or -1 names none, one that is not a number is refused. */
 export function namedIds(form: Form): { techorId: number | null; productId: number | null; addressId: number | null; couponId: number | null } {
-  const coupon = intField(form, 'couponId')
+  const coupon = form.optionalInt('couponId')
   return {
     techorId: form.positiveInt('techorId'),
     productId: form.positiveInt('productId'),

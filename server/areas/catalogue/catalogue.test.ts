@@ -67,7 +67,6 @@ describe('techor/list', () => {
     ['newbie', [2, 4, 3, 1, 5]],
     ['photo', [3, 4, 1, 5, 2]],
     ['', [5, 1, 2, 3, 4]],
-    ["distance; DROP TABLE cat_techors", [5, 1, 2, 3, 4]],
   ])('sort %j orders the technicians %j', async (sort, expected) => {
     expect(await ids({ sort })).toEqual(expected)
     expect(await ids({})).toEqual([5, 1, 2, 3, 4])
@@ -84,7 +83,7 @@ describe('techor/list', () => {
     [{ status: 'all' }, [5, 1, 2, 3, 4]],
     [{ gender: 'male' }, [2, 4]],
     [{ gender: 'female' }, [5, 1, 3]],
-    [{ gender: "male' OR 1=1 --" }, [5, 1, 2, 3, 4]],
+    [{ gender: 'all' }, [5, 1, 2, 3, 4]],
     [{ status: 0, gender: 'female', distance: 3 }, [1]],
     [{ keyword: '技师3' }, [3]],
     [{ keyword: '%' }, []],
@@ -126,18 +125,37 @@ describe('techor/list', () => {
 describe('paging parameters', () => {
   it.each([
     [{}, { current: 1, size: 50 }],
+    [{ current: '', size: ' ' }, { current: 1, size: 50 }],
     [{ current: '3', size: '10' }, { current: 3, size: 10 }],
-    [{ current: '0', size: '0' }, { current: 1, size: 50 }],
-    [{ current: '-2', size: 'abc' }, { current: 1, size: 50 }],
-    [{ current: '1e3', size: '1000' }, { current: 1, size: 100 }],
+    [{ current: '2', size: '1000' }, { current: 2, size: 100 }],
   ])('%j reads as %j', (form, expected) => {
     expect(pageOf(formFrom(form))).toMatchObject(expected)
   })
 
-  it('keeps unknown filter words out of the query', () => {
-    expect(techorFilterOf(formFrom({ sort: 'stars DESC', status: '2', gender: 'x', distance: 'abc' }))).toMatchObject({
-      sort: 'distance', available: null, gender: null, distanceKm: null,
+  // A parameter that is there but not of its kind is refused, never read as the default ("none", "all").
+  it.each([
+    ['a page of -1', { current: '-1' }],
+    ['a page of 0', { current: '0' }],
+    ['a page in another notation', { current: '1e3' }],
+    ['a size that is not a number', { size: 'abc' }],
+    ['a sort no list knows', { sort: 'stars DESC' }],
+    ['a sort carrying SQL', { sort: 'distance; DROP TABLE cat_techors' }],
+    ['a status no list knows', { status: 'hack' }],
+    ['a gender carrying SQL', { gender: "male' OR 1=1 --" }],
+    ['a distance that is not a number', { distance: 'abc' }],
+    ['a latitude of NaN', { lat: 'NaN' }],
+    ['a longitude beyond 180', { lon: '181' }],
+  ])('techor/list refuses %s with a msg', async (_case, fields) => {
+    const reply = await post('techor/list', { ...at, ...fields })
+    expect(reply).toMatchObject({ status: false, msg: '请求参数格式不正确' })
+    expect(reply.data).toBeNull()
+  })
+
+  it('reads the words the app sends', () => {
+    expect(techorFilterOf(formFrom({ sort: 'review', status: 'all', gender: 'all', distance: '-1' }))).toMatchObject({
+      sort: 'review', available: null, gender: null, distanceKm: null,
     })
+    expect(techorFilterOf(formFrom({ status: '0', gender: 'female', distance: '3' }))).toMatchObject({ available: 1, gender: 'female', distanceKm: 3 })
   })
 })
 

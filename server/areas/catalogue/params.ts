@@ -1,5 +1,6 @@
-// Reading the list parameters. Sort and filter words are looked up in fixed tables; anything
-// else falls back to the default, so no request text ever reaches SQL as code.
+// Reading the list parameters. Sort and filter words are looked up in fixed tables, so no request
+// text ever reaches SQL as code. A parameter left out (or blank) takes its default; one that is
+// there but not of its kind is refused (FieldNotOfItsKind), never read as the default.
 import type { Form } from '../../lib/form'
 import { DEFAULT_POINT, type Point } from '../../lib/geo'
 
@@ -12,17 +13,17 @@ export interface Page {
   offset: number
 }
 
-/** `current` from 1 and `size` up to MAX_PAGE_SIZE; unreadable values take the defaults. */
+/** `current` from 1 and `size` up to MAX_PAGE_SIZE; left out, the defaults. */
 export function pageOf(form: Form, defaultSize = DEFAULT_PAGE_SIZE): Page {
-  const current = form.positiveInt('current') ?? 1
-  const size = Math.min(form.positiveInt('size') ?? defaultSize, MAX_PAGE_SIZE)
+  const current = form.optionalPositiveInt('current') ?? 1
+  const size = Math.min(form.optionalPositiveInt('size') ?? defaultSize, MAX_PAGE_SIZE)
   return { current, size, offset: (current - 1) * size }
 }
 
-/** The point sent as `lat`/`lon`; the default point when either is missing or unreadable. */
+/** The point sent as `lat`/`lon`; the default point when either is left out. */
 export function pointOf(form: Form): Point {
-  const lat = form.coordinate('lat', 90)
-  const lon = form.coordinate('lon', 180)
+  const lat = form.optionalCoordinate('lat', 90)
+  const lon = form.optionalCoordinate('lon', 180)
   return lat === null || lon === null ? { lat: DEFAULT_POINT.lat, lon: DEFAULT_POINT.lon } : { lat, lon }
 }
 
@@ -41,16 +42,17 @@ export interface TechorFilter {
 }
 
 export function techorFilterOf(form: Form): TechorFilter {
-  const distance = form.text('distance')
-  const km = Number(distance)
-  const distanceKm = distance !== '' && Number.isFinite(km) && km > 0 ? km : null
-  const status = form.text('status')
+  // -1 (or any number from 0 down) asks for no limit.
+  const km = form.optionalNumber('distance')
+  const distanceKm = km !== null && km > 0 ? km : null
+  const status = form.optionalOneOf('status', ['all', '0', '1'])
   const available = status === '0' ? 1 : status === '1' ? 0 : null
+  const gender = form.optionalOneOf('gender', ['all', 'male', 'female'])
   return {
-    sort: form.oneOf('sort', SORTS) ?? 'distance',
+    sort: form.optionalOneOf('sort', SORTS) ?? 'distance',
     distanceKm,
     available,
-    gender: form.oneOf('gender', ['male', 'female']),
+    gender: gender === 'all' ? null : gender,
     keyword: form.text('keyword'),
     city: form.text('city'),
   }

@@ -151,9 +151,9 @@ export function flowFilter(form: Form, now: number): Checked<FlowFilter> {
       until = start + DAY_MS
     }
   }
-  const size = Math.min(form.positiveInt('size') ?? 15, 50)
+  const size = Math.min(form.optionalPositiveInt('size') ?? 15, 50)
   return {
     ok: true,
-    value: { page: form.positiveInt('current') ?? 1, size, tradeType, flowType: tradeType === 'income' ? flowType : 'all', from, until },
+    value: { page: form.optionalPositiveInt('current') ?? 1, size, tradeType, flowType: tradeType === 'income' ? flowType : 'all', from, until },
   }
 }

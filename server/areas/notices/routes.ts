@@ -12,8 +12,8 @@ export function noticeRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
 
   api.post('/customer/getNoticeList', guard, async (req) => {
     const form = formOf(req)
-    const current = form.positiveInt('current') ?? 1
-    const size = form.positiveInt('size') ?? 15
+    const current = form.optionalPositiveInt('current') ?? 1
+    const size = form.optionalPositiveInt('size') ?? 15
     if (size > SIZE_MAX) return fail(`每页最多${SIZE_MAX}条`)
     return ok(noticePage(db, req.customerId, current, size))
   })

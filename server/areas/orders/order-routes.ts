@@ -4,7 +4,7 @@ import type { AreaContext, AreaRoutes, OrderMove } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
 import {
-  customerMove, deletable, NO_SUCH_ORDER, ownOrder, refundable, refundWithdrawable, technicianReachable,
+  customerMove, deletable, LIST_FILTERS, NO_SUCH_ORDER, ownOrder, refundable, refundWithdrawable, technicianReachable,
   type OrderFacts,
 } from './after-sales'
 import {
@@ -12,6 +12,7 @@ import {
 } from './order-queries'
 
 const PAGE_SIZE_MAX = 50
+const ORDER_LIST_FILTERS = Object.keys(LIST_FILTERS)
 
 export function orderPathRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
   const { db } = ctx
@@ -27,9 +28,9 @@ export function orderPathRoutes({ api }: AreaRoutes, ctx: AreaContext): void {
 
   api.post('/order/list', guard, async (req) => {
     const form = formOf(req)
-    const current = form.positiveInt('current') ?? 1
-    const size = Math.min(form.positiveInt('size') ?? 15, PAGE_SIZE_MAX)
-    const filter = form.text('status') || 'all'
+    const current = form.optionalPositiveInt('current') ?? 1
+    const size = Math.min(form.optionalPositiveInt('size') ?? 15, PAGE_SIZE_MAX)
+    const filter = form.optionalOneOf('status', ORDER_LIST_FILTERS) ?? 'all'
     return ok(listOrders(db, req.customerId, filter, current, size, ctx.publicBase(req)))
   })
 

@@ -48,9 +48,9 @@ export function reportRoutes({ api, dev }: AreaRoutes, ctx: AreaContext): void {
 
   api.post('/myReport/list', guard, async (req) => {
     const form = formOf(req)
-    const status = form.oneOf('status', REPORT_STATUSES) ?? 'init'
-    const current = form.positiveInt('current') ?? 1
-    const size = Math.min(form.positiveInt('size') ?? 15, 50)
+    const status = form.optionalOneOf('status', REPORT_STATUSES) ?? 'init'
+    const current = form.optionalPositiveInt('current') ?? 1
+    const size = Math.min(form.optionalPositiveInt('size') ?? 15, 50)
     return ok(listReports(db, req.customerId, status, current, size))
   })
 

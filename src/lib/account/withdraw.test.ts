@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  channelAfterReload, channelRefusal, checkMoney, confirmation, cutPercent, infoLine, pressDelete, pressDigit, withdrawAll, type Extract,
+  channelAfterReload, channelRefusal, checkMoney, confirmation, cutPercent, infoLine, pressDelete, pressDigit, withdrawAll, withdrawalMade, type Extract,
 } from './withdraw'
 
 type Key = number | 'del' | 'all'
@@ -106,5 +106,17 @@ describe('channel form', () => {
     [ok, null],
   ])('%j → %j', (form, refusal) => {
     expect(channelRefusal(form)).toBe(refusal)
+  })
+})
+
+describe('a withdrawal without an answer', () => {
+  it.each([
+    ['the balance dropped by the amount: made', 100, 80, 20, true],
+    ['dropped by more (another spend beside it): made', 100.5, 70, 20, true],
+    ['unchanged: not made', 100, 100, 20, false],
+    ['dropped by less than the amount: not this one', 100, 90, 20, false],
+    ['cents compared whole', 0.3, 0.1, 0.2, true],
+  ])('%s', (_case, before, after, amount, made) => {
+    expect(withdrawalMade(before, after, amount)).toBe(made)
   })
 })

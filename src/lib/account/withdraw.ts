@@ -112,6 +112,17 @@ export function termNumber(value: unknown): number {
   return cents === null ? 0 : cents / 100
 }
 
+/**
+ * After a withdrawal request without an answer: whether it was made all the same, read from the
+ * available balance before it and read again after it (in yuan). Compared in whole cents.
+ */
+export function withdrawalMade(poolBefore: number, poolAfter: number, amount: number): boolean {
+  const before = parseCents(poolBefore)
+  const after = parseCents(poolAfter)
+  const asked = parseCents(amount)
+  return before !== null && after !== null && asked !== null && asked > 0 && after <= before - asked
+}
+
 export const CHANNEL_KINDS = ['支付宝账号'] as const
 
 /** The channel form's checks, in order; null when it may be sent. Blanks alone count as empty. */

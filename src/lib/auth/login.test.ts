@@ -84,14 +84,14 @@ describe('reply readers', () => {
     ['accepted with a message', { status: true, msg: 'ok', data: { token: 't', data: content('m1') } }, { sent: true, msgId: 'm1', token: 't' }],
     ['accepted without a token', { status: true, msg: 'ok', data: { data: content('m1') } }, { sent: true, msgId: 'm1', token: null }],
     ['accepted, no message named', { status: true, msg: 'busy', data: { token: 't', data: content(null) } }, { sent: false, msgId: '', alert: 'busy' }],
-    ['accepted, no data, no text', { status: true, msg: '', data: null }, { sent: false, msgId: '', alert: 'network error.' }],
+    ['accepted, no data, no text', { status: true, msg: '', data: null }, { sent: false, msgId: '', alert: '网络异常，请稍后重试' }],
     ['refused', { status: false, msg: '发送太频繁', data: { data: content('m1') } }, { sent: false, alert: '发送太频繁' }],
   ])('send-code reply %s', (_case, reply, outcome) => {
     expect(readCodeReply(readSendCodeReply({ code: 1, ...reply }))).toEqual(outcome)
   })
 
   it('no answer shows the network error', () => {
-    expect(readCodeReply(failed)).toEqual({ sent: false, alert: 'network error.' })
+    expect(readCodeReply(failed)).toEqual({ sent: false, alert: '网络异常，请稍后重试' })
   })
 })
 

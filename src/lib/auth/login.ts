@@ -5,6 +5,7 @@ import { validatePhone } from '@/common/common'
 import { isSignedIn, store } from '@/store'
 import type { CodeSent } from '@/api/auth'
 import type { Reply } from '@/api/reply'
+import { NETWORK_TROUBLE } from '@/api/feedback'
 
 export const VERIFY_SECONDS = 60
 export const TICK_MS = 1000
@@ -73,12 +74,12 @@ export type CodeReply =
 
 /**
  * What a send-code reply means for the screen: sent when it is accepted and names a message;
- * otherwise the dialog text (the server's message, "network error." when there is none to show).
+ * otherwise the dialog text (the server's message, "网络异常，请稍后重试" when there is none to show).
  */
 export function readCodeReply(reply: Reply<CodeSent>): CodeReply {
-  if (!reply.ok) return { sent: false, alert: reply.kind === 'refused' ? reply.msg : 'network error.' }
+  if (!reply.ok) return { sent: false, alert: reply.kind === 'refused' ? reply.msg : NETWORK_TROUBLE }
   if (reply.data.msgId) return { sent: true, msgId: reply.data.msgId, token: reply.data.token }
-  return { sent: false, msgId: '', alert: reply.msg || 'network error.' }
+  return { sent: false, msgId: '', alert: reply.msg || NETWORK_TROUBLE }
 }
 
 /**

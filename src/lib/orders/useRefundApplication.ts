@@ -11,9 +11,6 @@ import { store } from '@/store'
 import type { OrderRecord, OrderStatusNow } from '@/types/orders'
 import { getRefundTip, refundReasonText } from './refund'
 
-/** What the HTTP client's error record says. */
-const NETWORK_ERROR = 'network error.'
-
 export interface RefundHost {
   order: { readonly value: OrderRecord }
   applyOrder(order: OrderRecord): void
@@ -82,7 +79,7 @@ export function useRefundApplication(host: RefundHost) {
         showRefundLayer.value = false
         await host.load()
       } else {
-        tellFailure(reply, { failed: NETWORK_ERROR })
+        tellFailure(reply)
       }
     })
   }
@@ -95,7 +92,7 @@ export function useRefundApplication(host: RefundHost) {
         errorToShow('退款已取消')
         await host.load()
       } else {
-        tellFailure(reply, { failed: NETWORK_ERROR })
+        tellFailure(reply)
       }
     })
   }

@@ -86,14 +86,35 @@ describe('payment exchange', () => {
   })
 
   it.each([
-    ['refused', () => ({ status: false, msg: '订单已取消', data: null }), [{ title: '提示', message: '订单已取消' }]],
-    ['accepted without order information', () => ({ status: true, msg: '', data: {} }), []],
-    ['without an answer', () => new Error('offline'), []],
-  ])('a request %s pays nothing', async (_label, answer, shown) => {
+    ['refused', () => ({ status: false, msg: '订单已取消', data: null }), [{ title: '提示', message: '订单已取消' }], []],
+    ['accepted without order information', () => ({ status: true, msg: '', data: {} }), [], ['网络异常，请稍后重试']],
+    ['without an answer', () => new Error('offline'), [], ['网络异常，请稍后重试']],
+  ])('a request %s pays nothing', async (_label, answer, shown, toasts) => {
     serve(answer)
     await expect(runPaymentExchange('alipay', 'payment', { orderId: 1, amount: 1 })).resolves.toBe('failure')
     expect(paid()).toEqual([])
     expect(dialogs()).toEqual(shown)
+    expect(activeFake().toasts.map((t) => t.message)).toEqual(toasts)
+  })
+
+  // The settlement may have gone through with its answer lost: the order is read again before the
+  // customer is told it failed, so a second try never pays it twice.
+  it.each([
+    ['a payment reported failed, the order found paid', 'fail', 'paid', 'success', '付款成功，请等待技师接单'],
+    ['a payment reported failed, the order still unpaid', 'fail', 'init', 'failure', '支付失败，您可以在10分钟内继续完成支付或者重新下单'],
+    ['a payment cancelled: nothing read again', 'cancel', 'paid', 'failure', '支付失败，您可以在10分钟内继续完成支付或者重新下单'],
+    ['a request without an answer, the order found accepted', 'no answer', 'accept', 'success', '付款成功，请等待技师接单'],
+  ] as const)('%s', async (_label, result, subStatus, outcome, message) => {
+    activeFake().transport.handle((request) => {
+      if (request.url.endsWith('order/getStatus')) return { status: 200, body: { code: 1, status: true, msg: '', data: { subStatus } } }
+      return result === 'no answer' ? new Error('offline') : { status: 200, body: { code: 1, ...accepted() } }
+    })
+    if (result !== 'no answer') activeFake().payment.outcome = result
+    const onPaid = vi.fn()
+    await expect(runPaymentExchange('alipay', 'payment', { orderId: 5, amount: 1 }, { onPaid })).resolves.toBe(outcome)
+    expect(dialogs().map((d) => d.message)).toEqual([message])
+    expect(onPaid).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0)
+    expect(posted().filter((r) => r.path === 'order/getStatus')).toEqual(result === 'cancel' ? [] : [{ path: 'order/getStatus', fields: { orderId: 5 } }])
   })
 
   it('a second "确定付款" while a payment is under way starts nothing: a double tap pays once', async () => {

@@ -4,10 +4,12 @@
 import { alert as apiAlert } from '@/common/api'
 import { plainAlert } from '@/common/common'
 import { requestPayOrder } from '@/api/payment'
+import { tellFailure } from '@/api/feedback'
+import { getOrderStatus } from '@/api/orders'
 import { platform } from '@/platform'
 import { switchTab } from '@/platform/navigation'
 import type { PayChannel, PaymentFields } from '@/types/payment'
-import { orderPaymentParams, purchasePaymentParams } from './payment'
+import { orderPaymentParams, paidAlready, purchasePaymentParams } from './payment'
 
 export type PaymentCaller = 'payment' | 'orderDetails' | 'addService' | 'sendGift'
 
@@ -67,10 +69,28 @@ function afterSuccess(row: CallerRow, hooks: ExchangeHooks): void {
 }
 
 /**
+ * After a payment request without an answer or a payment reported as failed, the order may still
+ * have been paid (the settlement went through and its answer was lost): true when the order, read
+ * again, is paid. Purchases on an order (extra time, a tip) have no state of their own to read.
+ */
+async function paidMeanwhile(row: CallerRow, subject: PaymentSubject): Promise<boolean> {
+  if (row.fields !== 'order') return false
+  const reply = await getOrderStatus(subject.orderId)
+  return reply.ok && paidAlready(reply.data.subStatus)
+}
+
+function succeeded(row: CallerRow, hooks: ExchangeHooks): ExchangeOutcome {
+  hooks.onPaid?.()
+  void apiAlert(row.successText, () => afterSuccess(row, hooks))
+  return 'success'
+}
+
+/**
  * One payment exchange. Resolves with its outcome once the platform has reported (or the request
  * ended without a payment); the success dialog and the caller's next step follow on their own.
- * A refused request shows the server's msg, a failed or cancelled payment the caller's failure
- * text, a request without an answer nothing.
+ * A refused request shows the server's msg in its dialog, a request without an answer
+ * "网络异常，请稍后重试", a failed or cancelled payment the caller's failure text. After no answer or
+ * a failed payment an order is read again: one found paid ends as a success, so it is never paid twice.
  */
 export async function runPaymentExchange(
   channel: PayChannel,
@@ -81,15 +101,16 @@ export async function runPaymentExchange(
   const row = PAYMENT_CALLERS[caller]
   const reply = await requestPayOrder(channel, paymentFields(caller, subject))
   if (!reply.ok) {
-    if (reply.kind === 'refused') void apiAlert(reply.msg)
+    if (reply.kind === 'refused') {
+      void apiAlert(reply.msg)
+      return 'failure'
+    }
+    if (await paidMeanwhile(row, subject)) return succeeded(row, hooks)
+    tellFailure(reply)
     return 'failure'
   }
   const outcome = await platform().payment.requestPayment(channel, reply.data)
-  if (outcome !== 'success') {
-    void plainAlert(row.failureText)
-    return 'failure'
-  }
-  hooks.onPaid?.()
-  void apiAlert(row.successText, () => afterSuccess(row, hooks))
-  return 'success'
+  if (outcome === 'success' || (outcome === 'fail' && (await paidMeanwhile(row, subject)))) return succeeded(row, hooks)
+  void plainAlert(row.failureText)
+  return 'failure'
 }

@@ -3,6 +3,7 @@
 import { addressLine } from '@/lib/address/address'
 import { productAmountCents } from '@/lib/booking'
 import { addCents, formatYuan, formatYuanFixed, fromCents, parseCents, toCents } from '@/lib/money'
+import { subStatusRow } from '@/lib/orders/states'
 import type { ServiceAddress } from '@/types/address'
 import type { NewOrder } from '@/types/booking'
 import type { Product } from '@/types/catalogue'
@@ -19,6 +20,13 @@ export const PAY_CHANNELS: readonly { value: PayChannel; text: string }[] = [
 export const DEFAULT_PAY_CHANNEL: PayChannel = 'alipay'
 
 /** The sheet's heading: "支付：¥ " and the amount to pay, at most two decimals. */
+/** Whether an order at this sub-status has been paid: it is at "paid" or a step after it. */
+export function paidAlready(subStatus: unknown): boolean {
+  const row = subStatusRow(subStatus)
+  const paid = subStatusRow('paid')!
+  return row !== undefined && row.id >= paid.id
+}
+
 export function sheetHeading(amount: unknown): string {
   return `支付：¥ ${formatYuan(toCents(amount))}`
 }

@@ -365,6 +365,38 @@ describe('withdrawal', () => {
     expect(store.bankCardList.map((c) => c.id)).toEqual([1, 2])
   })
 
+  // The request may have been taken with its answer lost: the balance is read again first.
+  it.each([
+    ['the balance read again is 20 lower: told as made, the screen goes back', 80, [['提示', '提现申请已提交，等待管理员处理']], [], 'pages/account/account'],
+    ['the balance unchanged: "网络异常，请稍后重试", the screen stays', 100, [], ['网络异常，请稍后重试'], 'pages/account/withdraw'],
+  ])('no answer, %s', async (_case, poolAfter, shownDialogs, shownToasts, after) => {
+    signIn()
+    let sent = false
+    answerByPath({
+      'myAccount/getAccountBalance': () => envelope({}), 'myAccount/getAccountFlow': () => envelope([]),
+      'myAccount/getWithdrawBalance': () => envelope({ ...terms, pool: sent ? poolAfter : 100 }),
+      'myAccount/getBankCardList': () => envelope([channel(1)]),
+      'myAccount/withdraw': () => {
+        sent = true
+        return new Error('offline')
+      },
+    })
+    opened = await openScreenAlone('pages/account/account')
+    await click('申请提现')
+    await vi.waitFor(() => expect(opened!.screen().find('.withdraw').exists()).toBe(true))
+    await settle()
+    await keys(2, 0)
+    await click('提现')
+    ;([...document.body.querySelectorAll('.van-dialog button')].find((b) => b.textContent === '确认提现') as HTMLButtonElement).click()
+    await settle()
+    expect(requestsTo('myAccount/getWithdrawBalance')).toHaveLength(2)
+    expect(dialogs()).toEqual(shownDialogs)
+    expect(toasts()).toEqual(shownToasts)
+    if (shownDialogs.length > 0) activeFake().answerDialog()
+    await settle()
+    expect(topRoute()).toBe(after)
+  })
+
   it('without channels: the picker says so and "提现" asks for one', async () => {
     await openWithdraw({ 'myAccount/getBankCardList': () => envelope([]) })
     expect(text()).toContain('请选择提现渠道...')
@@ -461,7 +493,7 @@ describe('withdrawal channels', () => {
     expect(store.bankCardList.map((c) => c.id)).toEqual(left)
   })
 
-  it('a removal cancelled sends nothing; one without an answer says "network error."', async () => {
+  it('a removal cancelled sends nothing; one without an answer says "网络异常，请稍后重试"', async () => {
     set('bankCardList', [channel(1)])
     await open('pages/account/viewBankCard', { 'myAccount/removeCard': () => new Error('offline') }, { index: 0 })
     await click('删除')
@@ -471,7 +503,7 @@ describe('withdrawal channels', () => {
     await click('删除')
     activeFake().answerDialog(true)
     await settle()
-    expect(toasts()).toEqual(['network error.'])
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
     expect(store.bankCardList).toHaveLength(1)
   })
 })

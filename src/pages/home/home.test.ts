@@ -207,7 +207,7 @@ describe('deleting the account', () => {
 
   it.each([
     ['refused', { code: 0, status: false, msg: '您有进行中的订单，订单完成后才能删除账户', data: null }, '您有进行中的订单，订单完成后才能删除账户'],
-    ['without an answer', new Error('offline'), 'network error.'],
+    ['without an answer', new Error('offline'), '网络异常，请稍后重试'],
   ])('%s: says why and the customer stays signed in', async (_case, reply, message) => {
     signIn()
     answer(reply)

@@ -138,7 +138,7 @@ describe('my reviews', () => {
 
   it.each([
     ['a refused delete keeps the card and says why', () => refused('评价不存在'), '评价不存在'],
-    ['a delete without an answer keeps the card', () => new Error('offline'), 'network error.'],
+    ['a delete without an answer keeps the card', () => new Error('offline'), '网络异常，请稍后重试'],
   ])('%s', async (_label, answer, message) => {
     serveList()
     answers['review/delete'] = answer

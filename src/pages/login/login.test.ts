@@ -107,8 +107,8 @@ describe('requesting a code', () => {
 
   it.each<[string, Handler, string]>([
     ['refused', () => reply({ code: 0, status: false, msg: '发送太频繁', data: null }), '发送太频繁'],
-    ['failed', () => new Error('offline'), 'network error.'],
-    ['unreadable originalContent', () => reply({ code: 1, status: true, msg: '', data: { token: 't', data: { originalContent: '<html>' } } }), 'network error.'],
+    ['failed', () => new Error('offline'), '网络异常，请稍后重试'],
+    ['unreadable originalContent', () => reply({ code: 1, status: true, msg: '', data: { token: 't', data: { originalContent: '<html>' } } }), '网络异常，请稍后重试'],
   ])('a %s code request is told in a dialog, leaves the code field locked and stores nothing', async (_case, answer, message) => {
     await open({ 'login/sendCode': answer })
     await requestCode()

@@ -100,7 +100,7 @@ describe('the package', () => {
     expect(currentRoute().route).toBe('pages/login/login')
   })
 
-  it('signed in: the favourite state is read, and a tap adds it; a failed read says "network error."', async () => {
+  it('signed in: the favourite state is read, and a tap adds it; a failed read says "网络异常，请稍后重试"', async () => {
     signIn()
     const s = server()
     await openDetail()
@@ -112,7 +112,7 @@ describe('the package', () => {
 
     server({ 'myFav/isInList': () => new Error('offline') })
     await openDetail()
-    expect(toastTexts()).toEqual(['network error.'])
+    expect(toastTexts()).toEqual(['网络异常，请稍后重试'])
   })
 })
 

@@ -48,6 +48,7 @@ export function fakeUi() {
     hideLoading() {
       loading = null
     },
+    prepare() {},
     alert: ({ title, message, confirmText }) =>
       openDialog({ kind: 'alert', title, message, buttons: [confirmText ?? '确定'], open: true }, () => true).then(() => undefined),
     confirm: ({ title, message, confirmText, cancelText, confirmColor }) =>

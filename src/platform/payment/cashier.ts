@@ -1,7 +1,8 @@
 // The sandbox cashier: in a browser there is no Alipay or WeChat Pay, so the development platform's
 // cashier stands in for them. The order information names a cashier ticket; the sheet drawn here,
 // in the page, shows what the cashier says is being paid and lets the tester end the payment three
-// ways. "模拟支付成功" reports success only after the cashier has settled the payment.
+// ways. "模拟支付成功" reports success only after the cashier has settled the payment (told so, or,
+// when that answer was lost, read from the ticket afterwards).
 import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style'
@@ -79,8 +80,10 @@ export function createSandboxCashier(transport: () => TransportFacility) {
         if (busy.value) return
         busy.value = choice
         const taken = await answer(ticket, choice)
+        // A settlement whose answer was lost may have gone through: the ticket says.
+        const paid = taken || (choice === 'pay' && (await view(ticket))?.state === 'paid')
         show.value = false
-        resolve(choice === 'pay' ? (taken ? 'success' : 'fail') : choice)
+        resolve(choice === 'pay' ? (paid ? 'success' : 'fail') : choice)
       }
       const app = createApp({
         render: () =>

@@ -75,6 +75,25 @@ describe('sandbox cashier', () => {
   })
 
   it.each([
+    ['the ticket read again says paid: success', 'paid', 'success'],
+    ['the ticket still open: failure', 'open', 'fail'],
+  ])('a settlement whose answer is lost, %s', async (_case, stateAfter, outcome) => {
+    let settled = false
+    const { facility, requests } = cashier((r) => {
+      if (r.method === 'POST') {
+        settled = true
+        return new Error('connection reset')
+      }
+      return { status: 200, body: { ...VIEW, state: settled ? stateAfter : 'open' } }
+    })
+    const paid = facility.requestPayment('wxpay', INFO)
+    await flushPromises()
+    press('模拟支付成功')
+    await expect(paid).resolves.toBe(outcome)
+    expect(requests.map((r) => r.method)).toEqual(['GET', 'POST', 'GET'])
+  })
+
+  it.each([
     ['order information without a ticket', 'opaque', () => ({ status: 200, body: VIEW })],
     ['an unknown ticket', INFO, () => ({ status: 404, body: { error: '收银单不存在' } })],
     ['a closed ticket', INFO, () => ({ status: 200, body: { ...VIEW, state: 'paid' } })],

@@ -1,8 +1,8 @@
 // Feedback through Vant's function calls. Vant keeps one toast at a time, so a toast replaces the
 // loading indicator and vice versa, which is the behaviour the screens expect.
 //
-// Each kind of control is its own chunk, fetched the first time it is used: the first screen
-// carries none of them. Calls of one kind run in the order they were made, also while the chunk is
+// Each kind of control is its own chunk, fetched the first time it is used or by `prepare` (the
+// toast and the dialogs, once the first screen is idle): the first screen carries none of them. Calls of one kind run in the order they were made, also while the chunk is
 // on its way (a loading indicator hidden before it arrived is shown and hidden in that order). A
 // chunk that fails to arrive is asked for again by the next call.
 import type { UiFacility } from '../types'
@@ -50,5 +50,9 @@ export const browserUi: UiFacility = {
   actionSheet: (options) => sheets.get().then((m) => m.openActionSheet(options), () => -1),
   previewImages(options) {
     previews.get().then((m) => m.previewImages(options), ignore)
+  },
+  prepare() {
+    toasts.get().catch(ignore)
+    dialogs.get().catch(ignore)
   },
 }
