@@ -51,7 +51,20 @@ async function freeSlot(request: APIRequestContext, who: Customer, skip: number)
     if (!product) continue
     const free = (await apiData<{ workDate: string; workTime: string; isBusy: boolean }[]>(request, 'techor/getWorkSchedule', { techorId: techor.id }))
       .filter((entry) => !entry.isBusy)
-    for (const entry of free.slice(skip * 5)) {
+    // The platform takes a start only when every half hour of the service is worked and free.
+    const freeKeys = new Set(free.map((entry) => `${entry.workDate} ${entry.workTime}`))
+    const halfHours = Math.max(1, Math.ceil(Number(product.serviceTime ?? 30) / 30))
+    const spanFree = (entry: { workDate: string; workTime: string }) => {
+      const [h, m] = entry.workTime.split(':').map(Number)
+      for (let i = 0; i < halfHours; i += 1) {
+        const at = h * 60 + m + i * 30
+        if (at >= 24 * 60) return false
+        const time = `${String(Math.floor(at / 60)).padStart(2, '0')}:${String(at % 60).padStart(2, '0')}`
+        if (!freeKeys.has(`${entry.workDate} ${time}`)) return false
+      }
+      return true
+    }
+    for (const entry of free.filter(spanFree).slice(skip * 5)) {
       const fare = await api(request, '/order/getFare', {
         transportation: 0, serviceAddressId: Number(who.address.id), techorId: techor.id, serviceTime: `${entry.workDate} ${entry.workTime}`, productId: product.id, qty: 1,
       }, who.token)
