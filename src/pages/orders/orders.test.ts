@@ -100,6 +100,12 @@ describe('showing the tab', () => {
     expect(card.text()).toContain('技师已出发')
     expect(card.findAll('button').map((b) => b.text())).toEqual(['投诉举报', '联系技师', '打赏'])
   })
+
+  it('a package without a picture shows the app\'s placeholder, not a grey box', async () => {
+    pages = { 1: [orderRecord(1, { productIcon: 'http://img/p1.png' }), orderRecord(2, { productIcon: '' })] }
+    await open()
+    expect(cards().map((card) => card.find('.order-card__icon img').attributes('src'))).toEqual(['http://img/p1.png', 'static/images/logo.svg'])
+  })
 })
 
 describe('the list\'s own actions', () => {
