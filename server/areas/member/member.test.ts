@@ -187,15 +187,17 @@ describe('coupons and exchange codes', () => {
   // Exchanged coupons only: the booking area gives every customer its welcome coupons too.
   const couponsOf = async (token: string) => ((await post('customer/getCouponList', {}, token)).data as Json[]).filter((c) => c.title === '兑换优惠券')
 
-  it('a fresh code of 10 characters becomes one coupon of the customer who exchanges it, once', async () => {
+  it('a fresh code of 10 characters becomes one coupon of the customer who exchanges it, once; their retry is answered as made', async () => {
     const fresh = await code()
     expect(fresh).toMatch(/^[A-Z2-9]{10}$/)
-    expect(await post('customer/addCoupon', { code: ` ${fresh.toLowerCase()} ` }, alice)).toMatchObject({ status: true })
+    const first = await post('customer/addCoupon', { code: ` ${fresh.toLowerCase()} ` }, alice)
+    expect(first).toMatchObject({ status: true })
     expect(await couponsOf(alice)).toEqual([{
       id: expect.any(Number), name: '满100减20', title: '兑换优惠券', txt: '满100元可用', desc: '套餐金额满100元可用，每单限用一张',
       amount: 20, minAmount: 100, used: false,
     }])
-    expect(await post('customer/addCoupon', { code: fresh }, alice)).toMatchObject({ status: false, msg: '该兑换码已被使用' })
+    // A retry after a lost answer: the same coupon, not a refusal and not a second coupon.
+    expect(await post('customer/addCoupon', { code: fresh }, alice)).toMatchObject({ status: true, data: first.data })
     expect(await post('customer/addCoupon', { code: fresh }, bob)).toMatchObject({ status: false, msg: '该兑换码已被使用' })
     expect(await couponsOf(alice)).toHaveLength(1)
     expect(await couponsOf(bob)).toEqual([])

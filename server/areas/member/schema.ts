@@ -56,7 +56,8 @@ export function memberSchema(db: Database.Database): void {
       min_amount_cents INTEGER NOT NULL,
       created_at INTEGER NOT NULL,
       redeemed_by INTEGER,
-      redeemed_at INTEGER
+      redeemed_at INTEGER,
+      coupon_id INTEGER
     );
   `)
 }

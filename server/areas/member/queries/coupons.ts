@@ -35,15 +35,18 @@ export function exchangeCode(db: Database.Database, customerId: number, typed: s
   const code = typed.toUpperCase()
   return db.transaction((): Exchange => {
     const row = db
-      .prepare('SELECT amount_cents, min_amount_cents, redeemed_by FROM member_coupon_codes WHERE code = ?')
-      .get(code) as { amount_cents: number; min_amount_cents: number; redeemed_by: number | null } | undefined
+      .prepare('SELECT amount_cents, min_amount_cents, redeemed_by, coupon_id FROM member_coupon_codes WHERE code = ?')
+      .get(code) as { amount_cents: number; min_amount_cents: number; redeemed_by: number | null; coupon_id: number | null } | undefined
     if (!row) return { ok: false, msg: '兑换码无效' }
+    // The same customer sending the code again (their first answer lost) is told of the coupon they have.
+    if (row.redeemed_by === customerId && row.coupon_id !== null) return { ok: true, couponId: row.coupon_id }
     const spent = db
       .prepare('UPDATE member_coupon_codes SET redeemed_by = ?, redeemed_at = ? WHERE code = ? AND redeemed_by IS NULL')
       .run(customerId, at, code)
     if (spent.changes !== 1) return { ok: false, msg: '该兑换码已被使用' }
     const texts = couponTexts(row.amount_cents, row.min_amount_cents)
     const couponId = insertCoupon(db, customerId, { ...texts, title: '兑换优惠券', amountCents: row.amount_cents, minCents: row.min_amount_cents }, at)
+    db.prepare('UPDATE member_coupon_codes SET coupon_id = ? WHERE code = ?').run(couponId, code)
     return { ok: true, couponId }
   })()
 }
