@@ -94,6 +94,16 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits is a lost write or an unseen failure: type-aware checks for the app and
+    // the development platform.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['shared/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '**/server/**', '@/**'], message: 'shared/ imports nothing from src/ or server/.' }] }],

@@ -209,5 +209,3 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     },
   }
 }
-
-export type OrderDetails = ReturnType<typeof useOrderDetails>
