@@ -10,6 +10,7 @@ import { loading } from '@/common/api'
 import { appState } from '@/common/app-state'
 import { errorToShow, formatDate, getAvatar } from '@/common/common'
 import { useGuard } from '@/common/guard'
+import { useLoad } from '@/lib/paging/useLoad'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
@@ -45,9 +46,6 @@ export function useOrderDetails(options: OrderDetailsOptions) {
   const payLeftTime = ref(0)
   const serviceLeftTime = ref(0)
   const serviceStartTime = ref('')
-  /** A detail reply has been shown; until then a failed load shows the failure state. */
-  const loaded = ref(false)
-  const loadFailed = ref(false)
   /** The clock at the last load, for the windows. */
   const seenAt = ref(now())
   /** A payment of this order succeeded here: the window's end must never cancel it from this screen. */
@@ -80,15 +78,20 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     serviceLeftTime.value = serviceLeftSeconds(order.value, orderStatusHistory.value, at) ?? 0
   }
 
+  /**
+   * `loaded`: a detail reply has been shown. A refused or failed load leaves the screen as it was;
+   * with nothing shown yet, the failure state.
+   */
+  const { loaded, failed: loadFailed, reload } = useLoad(() => (order.value.id ? getOrderDetail(store.customer.id, order.value.id) : null), {
+    initial: null,
+    onData: (data) => (data ? apply(data) : undefined),
+  })
+
   async function load(): Promise<void> {
-    if (!order.value.id) return
-    const reply = await getOrderDetail(store.customer.id, order.value.id)
-    if (!reply.ok) {
-      // A refused or failed load leaves the screen as it was; with nothing shown yet, the failure state.
-      if (!loaded.value) loadFailed.value = true
-      return
-    }
-    const data = reply.data
+    await reload()
+  }
+
+  async function apply(data: OrderDetailReply): Promise<void> {
     const at = now()
     seenAt.value = at
     refundStatus.value = data.refundStatus
@@ -100,8 +103,6 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     const lines = parseServiceDetail(data.addServiceDetail)
     if (lines !== null) oasList.value = lines
     applyOrder(data.order)
-    loaded.value = true
-    loadFailed.value = false
     startTimers(at)
     if (autoCancelDue(order.value, at, { paymentUnderWay: options.paymentUnderWay(), justPaid: paidHere })) await setSubStatus('cancel')
   }
