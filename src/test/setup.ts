@@ -13,7 +13,7 @@ import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
 import { useRoutes } from '@/platform/navigation'
 import { loadEngine } from '@/components/virtual-list/engine'
-import { FIRST_TAB, pages, windowStyle } from '@/pages'
+import { FIRST_TAB, pages, windowStyle } from '@/screen-map'
 import type { EnvRecord } from '@/types/common'
 
 let restorePlatform: (() => void) | undefined

@@ -2,7 +2,7 @@
 // bare stand-in, so a test opens only the screen it is about and sees only that screen's requests.
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { pages } from '@/pages'
+import { pages } from '@/screen-map'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { topScreen, useRouteTable, type PageEntry } from '@/platform/navigation'
 import { activeFake, type FakeRequest } from '@/platform/fake'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { settle } from '@/components/techor-detail/screen-testing'
-import { pages as routeTable } from '@/pages'
+import { pages as routeTable } from '@/screen-map'
 import { openScreen } from '@/test/open-screen'
 import { activeFake, pickedFile } from '@/platform/fake'
 import { fireScreenEvent, navigateBack, navigateTo, topScreen, useRouteTable } from '@/platform/navigation'

@@ -3,7 +3,7 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
 import type { DecodedQuery } from './query'
 
-/** One entry of the screen map (src/pages.ts), which start-up hands to the host. */
+/** One entry of the screen map (src/screen-map.ts), which start-up hands to the host. */
 export interface PageEntry {
   route: string
   /** 'native': the host draws a title bar; 'own': the screen draws its own bar (or none). */
