@@ -45,7 +45,7 @@ const folderFences = [
   fence(['src/store/**'], ['store', 'platform', 'types', 'common'], 'src/store imports only src/platform, src/types and src/common/keys.ts.',
     ['@/common/*', '!@/common/keys', '../common/*', '!../common/keys', ...SHARED]),
   fence(['src/api/**'], ['api', 'common', 'platform', 'store', 'types'], 'src/api imports only the request clients (src/common), src/store, src/platform and src/types.', SHARED),
-  fence(['src/common/**'], ['common', 'lib', 'platform', 'store', 'types'], 'src/common imports only src/lib, src/platform, src/store, src/types (and shared/ settings).'),
+  fence(['src/common/**'], ['common', 'platform', 'store', 'types'], 'src/common imports only src/platform, src/store, src/types (and shared/ settings).'),
   fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED, { clients: false }),
   fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'screen-map'], 'A widget never imports a screen.',
     [...SCREENS, ...SHARED], { clients: false }),

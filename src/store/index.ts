@@ -1,7 +1,7 @@
 // The State store: the customer's sign-in and the booking choices that travel between screens.
 // Restored once from "lifeData" when this module is first imported; every `set` writes the whole
 // top-level key back at once, so nothing needs saving at shutdown. The store never navigates: the
-// sign-in screen is opened by lib/auth/session.ts.
+// sign-in screen is opened by common/session.ts.
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'

@@ -11,6 +11,7 @@ import { stopLeftovers, watchLeftovers } from './leftovers'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
+import { held } from '@/lib/messaging/held'
 import { useRoutes } from '@/platform/navigation'
 import { loadEngine } from '@/components/virtual-list/engine'
 import { FIRST_TAB, pages, windowStyle } from '@/screen-map'
@@ -74,6 +75,7 @@ beforeEach(() => {
   restorePlatform = installFakePlatform().restore
   restoreStore()
   resetAppState()
+  held.imService = null
   setEnvRecord(testEnvRecord())
 })
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { loading } from '@/common/api'
 import { clearStorage, set } from '@/store'
 import { logoutIm } from '@/lib/messaging/leave'
-import { login } from './session'
+import { login } from '@/common/session'
 
 function ignoringFailure(step: () => unknown): void {
   try {

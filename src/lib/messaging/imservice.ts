@@ -4,6 +4,7 @@
 import { markRaw, shallowReactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
+import { held } from './held'
 import { isSignedIn, set, store } from '@/store'
 import type { ChatMessage, ConversationsContent, MessagingIdentity } from '@/types/im'
 import { isIdentity, messagingIdentity } from './identity'
@@ -139,7 +140,7 @@ export function messagingClient(): MessagingClient | null {
 }
 
 export function currentImService(): ImService | null {
-  return appState.imService
+  return held.imService
 }
 
 /**
@@ -151,7 +152,7 @@ export function connectIfDisconnected(identity: MessagingIdentity): ImService | 
   if (!client) return null
   if (client.getConnectionStatus() === 'disconnected') {
     const service = new ImService(client)
-    appState.imService = service
+    held.imService = service
     void service.connectIM(identity)
   }
   return currentImService()
@@ -180,7 +181,7 @@ export function initIm(): void {
   if (service?.currentUser && service.currentUser.uuid !== identity.uuid) {
     // Still connected as someone who is no longer signed in (a 401 signs out without logging out
     // of chat): their messages must not reach this customer. Drop it, then connect afresh.
-    appState.imService = null
+    held.imService = null
     void service.disconnectIM().then(() => {
       if (currentImService() === null) connectIfDisconnected(identity)
     })

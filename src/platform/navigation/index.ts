@@ -7,14 +7,14 @@ import { onHardwareBack } from './backButton'
 import { fromHash, normaliseQuery, parseAddress, toHash, type DecodedQuery, type Query } from './query'
 import {
   addHook, createScreen, fire, liveScreens, nav, popScreens, pushScreen, replaceStack, reveal,
-  screenRendered, screenSetUp, topScreen, destroy, type PageEntry, type Screen, type ScreenEvent,
+  screenRendered, screenSetUp, topScreen, destroy, setRefreshing, setScrollElement, keepScrollTop, type PageEntry, type Screen, type ScreenEvent,
 } from './screens'
 
 export type { Query, DecodedQuery, QueryValue } from './query'
 export type { PageEntry, Screen, ScreenEvent } from './screens'
 export { encodeQuery, decodeQuery, parseAddress, toHash } from './query'
 export { memoryAddressBar } from './address'
-export { nav, topScreen, liveScreens, screenSetUp, screenRendered, fire as fireScreenEvent, createScreen }
+export { nav, topScreen, liveScreens, screenSetUp, screenRendered, fire as fireScreenEvent, createScreen, setRefreshing, setScrollElement, keepScrollTop }
 
 /** What start-up hands over before the host starts: the screen map, the first tab, the page title. */
 export interface RouteTable {

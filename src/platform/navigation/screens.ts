@@ -117,6 +117,17 @@ export function destroy(screen: Screen): void {
   if (wasLive) fire(screen, 'unload')
 }
 
+/** The frame drawing a screen writes its pull-down state, scroll container and covered offset here. */
+export function setRefreshing(screen: Screen, value: boolean): void {
+  screen.refreshing = value
+}
+export function setScrollElement(screen: Screen, el: HTMLElement | null): void {
+  screen.raw.scrollEl = el
+}
+export function keepScrollTop(screen: Screen, top: number): void {
+  screen.raw.scrollTop = top
+}
+
 /** The host calls this once the screen's component has run its setup (hooks are registered). */
 export function screenSetUp(screen: Screen): void {
   if (screen.raw.phase !== 'new') return
