@@ -15,7 +15,7 @@ const fencedGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 
 // What each src/ folder may import (its README says the same in words). ESLint keeps only the last
 // no-restricted-imports of a file, so every fence repeats the vendor patterns. Test files and test
 // helpers are outside the fences.
-const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/**/screen-testing.ts', 'src/platform/navigation/probe-host.ts']
+const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/platform/navigation/probe-host.ts']
 // The screen map (src/screen-map.ts) is fenced as a folder of its own.
 const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'screen-map', 'store', 'test', 'types']
 const paths = (folder) => [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `**/../${folder}`, `**/../${folder}/**`]

@@ -2,7 +2,7 @@
 // the list's own actions (delete, cancel after the dialog, withdraw a refund) and the complaint form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settle } from '@/components/techor-detail/screen-testing'
+import { settle } from '@/test/screen-testing'
 import { pages as routeTable } from '@/screen-map'
 import { openScreen } from '@/test/open-screen'
 import { activeFake, pickedFile } from '@/platform/fake'

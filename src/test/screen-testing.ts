@@ -3,7 +3,7 @@
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { pages } from '@/screen-map'
-import { openScreen, type OpenedScreen } from '@/test/open-screen'
+import { openScreen, type OpenedScreen } from './open-screen'
 import { topScreen, useRouteTable, type PageEntry } from '@/platform/navigation'
 import { activeFake, type FakeRequest } from '@/platform/fake'
 import { set } from '@/store'
