@@ -4,9 +4,9 @@
 import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
-import { NO_SUCH_ORDER, ownOrder, type OrderFacts } from '../orders/after-sales'
-import { orderFacts } from '../orders/order-queries'
-import { insertPurchase } from '../orders/payment-queries'
+import { NO_SUCH_ORDER, ownOrder, type OrderFacts } from '../orders/check'
+import { orderFacts } from '../orders/queries/orders'
+import { insertPurchase } from '../payment/queries'
 import {
   amountAgrees, EXTRA_TIME_TEXTS, extendable, GIFT_TEXTS, priceLines, readDetailLines, tippable,
 } from './purchases'

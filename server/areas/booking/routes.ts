@@ -4,7 +4,7 @@ import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
 import { distanceMetres } from '../../lib/geo'
-import { bookedBetween, createOrder } from '../orders/queries'
+import { bookedBetween, createOrder } from '../orders/queries/moves'
 import { checkPreOrder, namedIds } from './check'
 import { quoteFare } from './fare'
 import {

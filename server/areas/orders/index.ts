@@ -5,11 +5,11 @@ import type { Area } from '../types'
 import { orderRoutes } from './routes'
 import { ordersSchema } from './schema'
 import { orderPathRoutes } from './order-routes'
-import { paymentRoutes } from './payment-routes'
-import { paymentSchema } from './payment-schema'
-import { recordMove } from './queries'
-import { reportRoutes } from './report-routes'
-import { reportSchema } from './report-schema'
+import { paymentRoutes } from '../payment/routes'
+import { paymentSchema } from '../payment/schema'
+import { recordMove } from './queries/moves'
+import { reportRoutes } from '../reports/routes'
+import { reportSchema } from '../reports/schema'
 
 export const orders: Area = {
   name: 'orders',

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { core } from '../core/index'
-import { orders } from './index'
+import { orders } from '../orders/index'
 import type { Area, AreaContext, OrderMove } from '../types'
 import { form, testServer } from '../../testkit'
-import { orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './payment'
-import { insertPurchase } from './payment-queries'
+import { orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './check'
+import { insertPurchase } from './queries'
 import type Database from 'better-sqlite3'
 
 /** An unpaid order as the pre-order leaves it, reduced to what paying reads. */
