@@ -2,6 +2,8 @@ import type { Area } from './types'
 import { core } from './core/index'
 import { auth } from './auth/index'
 import { orders } from './orders/index'
+import { payment } from './payment/index'
+import { reports } from './reports/index'
 import { im } from './im/index'
 import { addresses } from './addresses/index'
 import { amap } from './amap/index'
@@ -24,6 +26,8 @@ export const areas: Area[] = [
   core,
   auth,
   orders,
+  payment,
+  reports,
   im,
   addresses,
   amap,
