@@ -42,8 +42,7 @@ const folderFences = [
   fence(['src/platform/**'], ['platform', 'types'], 'src/platform imports only src/types; the app hands it the rest (the screen map from main.ts).', SHARED, { vendors: true }),
   // The stand-in's client speaks the wire protocol that the development platform speaks too.
   fence(['src/platform/messaging/**'], ['platform', 'types'], 'src/platform imports only src/types and the messaging protocol in shared/.', [], { vendors: true }),
-  fence(['src/store/**'], ['store', 'platform', 'types', 'common'], 'src/store imports only src/platform, src/types and src/common/keys.ts.',
-    ['@/common/*', '!@/common/keys', '../common/*', '!../common/keys', ...SHARED]),
+  fence(['src/store/**'], ['store', 'platform', 'types'], 'src/store imports only src/platform and src/types.', SHARED),
   fence(['src/api/**'], ['api', 'common', 'platform', 'store', 'types'], 'src/api imports only the request clients (src/common), src/store, src/platform and src/types.', SHARED),
   fence(['src/common/**'], ['common', 'platform', 'store', 'types'], 'src/common imports only src/platform, src/store, src/types (and shared/ settings).'),
   fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED, { clients: false }),

@@ -5,7 +5,6 @@
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
-import { LIFE_DATA } from '@/common/keys'
 import type { WithdrawalChannel } from '@/types/account'
 import type { POI, ServiceAddress } from '@/types/address'
 import type { NewOrder } from '@/types/booking'
@@ -14,6 +13,9 @@ import type { Emptied } from '@/types/common'
 import type { Customer } from '@/types/customer'
 import type { MessagingIdentity } from '@/types/im'
 import { RESTORABLE } from './shapes'
+
+/** The device storage key the store is kept under (src/common/keys.ts lists it with the others). */
+export const LIFE_DATA = 'lifeData'
 
 /** Device-side settings of the customer; no screen reads them yet. */
 export type StoreSettings = Record<string, string | number | boolean | null>
