@@ -21,7 +21,7 @@ import { notices } from './notices/index'
 export const SCHEMA_VERSION = 9
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue;
-// after-sales registers purchases in the orders area and keeps reviews in the catalogue's table.
+// after-sales registers purchases in the payment area's table and keeps reviews in the catalogue's table.
 export const areas: Area[] = [
   core,
   auth,

@@ -1,6 +1,6 @@
 // Extra service time and tips: what can be bought, and registering a purchase against the customer's
 // own order, priced by the server. The purchase is then paid through the payment request of the
-// orders area ("detailType" and "detailId"); once paid, extra time shows in the order's details.
+// payment area ("detailType" and "detailId"); once paid, extra time shows in the order's details.
 import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
