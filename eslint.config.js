@@ -15,8 +15,9 @@ const fencedGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 
 // What each src/ folder may import (its README says the same in words). ESLint keeps only the last
 // no-restricted-imports of a file, so every fence repeats the vendor patterns. Test files and test
 // helpers are outside the fences.
-const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/**/screen-testing.ts', 'src/platform/navigation/probe-host.ts']
-const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'store', 'test', 'types']
+const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/platform/navigation/probe-host.ts']
+// The screen map (src/screen-map.ts) is fenced as a folder of its own.
+const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'screen-map', 'store', 'test', 'types']
 const paths = (folder) => [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `**/../${folder}`, `**/../${folder}/**`]
 const SCREENS = ['@/pages/**', '../pages/**', '**/../pages/**']
 const SHARED = ['**/shared/**']
@@ -31,7 +32,7 @@ const REQUESTS_THROUGH_API = [
 /** `files` may import only the src/ folders in `may` (and outside packages), and nothing in `never`. */
 function fence(files, may, message, never = [], { vendors = false, clients = true } = {}) {
   const group = SRC_FOLDERS.filter((folder) => !may.includes(folder)).flatMap(paths)
-  const patterns = [...(vendors ? [] : fencedImports.patterns), { group: [...group, ...never], message }]
+  const patterns = [...(vendors ? [] : fencedImports.patterns), { group: [...new Set([...group, ...never])], message }]
   const options = clients ? { patterns } : { patterns, paths: REQUESTS_THROUGH_API }
   return { files, ignores: TEST_FILES, rules: { 'no-restricted-imports': ['error', options] } }
 }
@@ -41,15 +42,14 @@ const folderFences = [
   fence(['src/platform/**'], ['platform', 'types'], 'src/platform imports only src/types; the app hands it the rest (the screen map from main.ts).', SHARED, { vendors: true }),
   // The stand-in's client speaks the wire protocol that the development platform speaks too.
   fence(['src/platform/messaging/**'], ['platform', 'types'], 'src/platform imports only src/types and the messaging protocol in shared/.', [], { vendors: true }),
-  fence(['src/store/**'], ['store', 'platform', 'types', 'common'], 'src/store imports only src/platform, src/types and src/common/keys.ts.',
-    ['@/common/*', '!@/common/keys', '../common/*', '!../common/keys', ...SHARED]),
+  fence(['src/store/**'], ['store', 'platform', 'types'], 'src/store imports only src/platform and src/types.', SHARED),
   fence(['src/api/**'], ['api', 'common', 'platform', 'store', 'types'], 'src/api imports only the request clients (src/common), src/store, src/platform and src/types.', SHARED),
-  fence(['src/common/**'], ['common', 'lib', 'platform', 'store', 'types'], 'src/common imports only src/lib, src/platform, src/store, src/types (and shared/ settings).'),
+  fence(['src/common/**'], ['common', 'platform', 'store', 'types'], 'src/common imports only src/platform, src/store, src/types (and shared/ settings).'),
   fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED, { clients: false }),
-  fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'pages'], 'A widget never imports a screen.',
+  fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'screen-map'], 'A widget never imports a screen.',
     [...SCREENS, ...SHARED], { clients: false }),
-  fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => folder !== 'test'), 'A screen never imports another screen, the screen map or a test helper.',
-    [...SCREENS, '@/pages', './*.vue', ...SHARED], { clients: false }),
+  fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => folder !== 'test' && folder !== 'screen-map'), 'A screen never imports another screen, the screen map or a test helper.',
+    [...SCREENS, './*.vue', ...SHARED], { clients: false }),
   {
     files: ['e2e/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'Journeys drive the built app; they import nothing from src/.' }] }] },
@@ -91,6 +91,16 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**', '@/**'], message: 'The development platform shares code with the app only through shared/.' }] }],
+    },
+  },
+  {
+    // A promise nobody awaits is a lost write or an unseen failure: type-aware checks for the app and
+    // the development platform.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -7,6 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './shared/csp.ts'
+import { isLoopback } from './server/lib/guard.ts'
 import { CORE_GROUP, FIRST_SCREENS, firstScreenGroups, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { MORE_FONT, SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
 
@@ -94,6 +95,29 @@ function installableApp(): Plugin[] {
   })
 }
 
+/**
+ * `npm run dev` serves the app alone: the development platform's paths (the API, images, web pages,
+ * map, cashier, messaging socket, /__dev) go to a running `npm start` on PORT (8080 unless set).
+ * /__dev answers this machine only, as the platform itself does: the proxy would otherwise let
+ * `vite --host` hand it to the network under the proxy's own loopback address.
+ */
+const PLATFORM = `http://127.0.0.1:${Number(process.env.PORT || 8080)}`
+const devPlatformProxy = {
+  '^/(api|media|web|appUpdate|amap|tiles|cashier)/': { target: PLATFORM },
+  '^/__dev/': { target: PLATFORM, bypass: (req: { socket: { remoteAddress?: string } }) => (isLoopback(req.socket.remoteAddress) ? undefined : false) },
+  '^/im(\\?|$)': { target: PLATFORM, ws: true },
+}
+
+function announceProxy(): Plugin {
+  return {
+    name: 'lunavel-dev-proxy-notice',
+    apply: 'serve',
+    configureServer(server) {
+      server.httpServer?.once('listening', () => server.config.logger.info(`  Platform paths go to ${PLATFORM}: keep \`npm start\` running beside \`npm run dev\`.`))
+    },
+  }
+}
+
 export default defineConfig({
   // Relative base so the same build runs from the development platform and inside the phone shells.
   base: './',
@@ -102,6 +126,7 @@ export default defineConfig({
     securityPolicy(),
     vantIconSubset(),
     keepEntryWhole(),
+    announceProxy(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     installableApp(),
   ],
@@ -109,6 +134,7 @@ export default defineConfig({
   // Every component of the app and of the Vant controls it uses is written with setup(): Vue's
   // options API support stays out of the build.
   define: { __VUE_OPTIONS_API__: 'false' },
+  server: { proxy: devPlatformProxy },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,

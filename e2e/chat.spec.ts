@@ -97,8 +97,12 @@ async function paidOrder(request: APIRequestContext, customer: Customer): Promis
 
 /** A finger drawn down from near the top of the chat: the pull-down. */
 async function pullDown(page: Page, cdp: CDPSession): Promise<void> {
-  // The previous pull's page settles first, as a finger would wait for it.
-  await page.waitForTimeout(400)
+  // The previous pull's page settles first, as a finger would wait for it: the pull-down back at
+  // rest, no transition left running.
+  await expect.poll(() => chatFrame(page).evaluate((el) => {
+    const track = el.querySelector<HTMLElement>('.van-pull-refresh__track')
+    return !!track && track.getAnimations().length === 0 && /^(|translate3d\(0(px)?, 0(px)?, 0(px)?\))$/.test(track.style.transform)
+  })).toBe(true)
   await chatFrame(page).evaluate((el) => { el.scrollTop = 0 })
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })

@@ -143,7 +143,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     const api = req.url.startsWith('/api/')
     if (err instanceof FieldNotText) {
-      return api ? reply.code(200).send({ code: 1, status: false, msg: FIELD_NOT_TEXT_MSG, data: null }) : reply.code(400).send({ error: err.message })
+      return api ? reply.code(200).send(fail(FIELD_NOT_TEXT_MSG)) : reply.code(400).send({ error: err.message })
     }
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (code === 500) req.log.error(err)

@@ -2,6 +2,8 @@ import type { Area } from './types'
 import { core } from './core/index'
 import { auth } from './auth/index'
 import { orders } from './orders/index'
+import { payment } from './payment/index'
+import { reports } from './reports/index'
 import { im } from './im/index'
 import { addresses } from './addresses/index'
 import { amap } from './amap/index'
@@ -20,11 +22,13 @@ import { push } from './push/index'
 export const SCHEMA_VERSION = 12
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue;
-// after-sales registers purchases in the orders area and keeps reviews in the catalogue's table.
+// after-sales registers purchases in the payment area's table and keeps reviews in the catalogue's table.
 export const areas: Area[] = [
   core,
   auth,
   orders,
+  payment,
+  reports,
   im,
   addresses,
   amap,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,9 +13,9 @@ export interface AreaContext {
   /** ms since epoch; tests pass a fixed clock */
   now(): number
   /** Answers HTTP 401 when the token is missing or unknown; sets req.customerId otherwise. */
-  requireCustomer: preHandlerHookHandler
+  requireCustomer: preHandlerAsyncHookHandler
   /** Route options of a path only a signed-in customer may use: `requireCustomer` before its handler. */
-  signedIn: { preHandler: preHandlerHookHandler }
+  signedIn: { preHandler: preHandlerAsyncHookHandler }
   /** Optional sign-in: the customer named by the token header, or null. */
   customerOf(req: FastifyRequest): number | null
   /** The customer a bare sign-in token belongs to, or null (the messaging stand-in checks its connects with it). */

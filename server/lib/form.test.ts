@@ -82,7 +82,7 @@ describe('a field that is not text, on every API path', () => {
     const token = site.customer(11)
     for (const path of paths) {
       const res = await json(path, body, token)
-      expect({ path, http: res.statusCode, body: res.json() }).toEqual({ path, http: 200, body: { code: 1, status: false, msg: FIELD_NOT_TEXT_MSG, data: null } })
+      expect({ path, http: res.statusCode, body: res.json() }).toEqual({ path, http: 200, body: { code: 0, status: false, msg: FIELD_NOT_TEXT_MSG, data: null } })
     }
   })
 

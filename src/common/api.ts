@@ -3,7 +3,7 @@
 import { platform } from '@/platform'
 import type { PickedFile, ToastIcon, UploadPart } from '@/platform'
 import { store } from '@/store'
-import { expireSignIn } from '@/lib/auth/session'
+import { expireSignIn } from './session'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'
 import type { Envelope } from '@/types/common'

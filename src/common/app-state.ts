@@ -1,9 +1,8 @@
-// App-wide values held in memory only: the messaging service of the signed-in customer, the
-// reminder log of the order details, the sign-in code last asked for, and the Environment record
-// once it has been built.
+// App-wide values held in memory only: the messaging client, the reminder log of the order details,
+// the sign-in code last asked for, and the Environment record once it has been built. The signed-in
+// customer's ImService is held in lib/messaging/held.ts.
 import { shallowReactive } from 'vue'
 import type { MessagingClient } from '@/platform'
-import type { ImService } from '@/lib/messaging/imservice'
 import type { EnvRecord, RemindEntry } from '@/types/common'
 
 /**
@@ -21,8 +20,6 @@ export interface CodeRequest {
 export type MessagingClientFactory = (hooks: { onUnreadTotal(count: number): void }) => MessagingClient
 
 export const appState = shallowReactive({
-  /** The ImService of the signed-in customer; set by the first connection, null after logout. */
-  imService: null as ImService | null,
   /** The messaging client created at start, or null when none could be created. */
   messagingClient: null as MessagingClient | null,
   lastRemindTimeArr: [] as RemindEntry[],
@@ -78,7 +75,6 @@ export function whenEnvReady(timeoutMs: number): Promise<EnvRecord | null> {
 
 /** Back to the state of a fresh launch (tests). */
 export function resetAppState(): void {
-  appState.imService = null
   appState.lastRemindTimeArr = []
   appState.codeRequest = null
   appState.complainedOrders = []

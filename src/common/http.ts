@@ -2,7 +2,7 @@
 // other outcome rejects with the one error record screens show.
 import { platform } from '@/platform'
 import { store } from '@/store'
-import { expireSignIn } from '@/lib/auth/session'
+import { expireSignIn } from './session'
 import { getEnvRecord, whenEnvReady } from './app-state'
 import { apiAddress, parseBody } from './request'
 import { settings } from './settings'

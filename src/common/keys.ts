@@ -1,5 +1,5 @@
 // Device storage keys, declared once.
-export const LIFE_DATA = 'lifeData'
+export { LIFE_DATA } from '@/store'
 export const ENV_KEY = '__env'
 export const HAS_READ_PRIVACY = 'has_read_privacy'
 export const TECHOR_LIST = 'techorList'

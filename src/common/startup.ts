@@ -4,7 +4,7 @@
 import type { App } from 'vue'
 import { platform, type PushMessage } from '@/platform'
 import { isSignedIn, setUnreadAmount, store } from '@/store'
-import { notifiedOrderId } from '@/lib/orders/notified'
+import { notifiedOrderId } from './notified'
 import { navigateTo } from '@/platform/navigation'
 import { appState, type MessagingClientFactory } from './app-state'
 import { resetBadge } from './launch'

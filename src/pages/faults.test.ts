@@ -9,11 +9,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { NumberKeyboard, Picker } from 'vant'
 import type { DOMWrapper } from '@vue/test-utils'
-import { pages } from '@/pages'
+import { pages } from '@/screen-map'
 import { activeFake, pickedFile, type FakeAnswer } from '@/platform/fake'
 import { fireScreenEvent, getCurrentPages, navigateBack, navigateTo, topScreen, useRouteTable } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
-import { settle } from '@/components/techor-detail/screen-testing'
+import { settle, untilDrawn } from '@/test/screen-testing'
 import { set, store } from '@/store'
 import { product, techor, wallEntry } from '@/lib/catalogue/fixtures'
 import { saved } from '@/lib/address/fixtures'
@@ -151,8 +151,7 @@ const bare = (route: string) => defineComponent(() => () => h('div', { class: 'b
 async function shown(): Promise<void> {
   // A stand-in on top (sign-in after a 401) is drawn too.
   const drawn = () => screen().exists() && screen().element.querySelector(':scope > :not(.screen-frame__title)') !== null
-  for (let i = 0; i < 800 && !drawn(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
-  await settle()
+  await untilDrawn(drawn)
 }
 
 /** Opens `route` with every other tab and the sign-in screen as bare stand-ins. */

@@ -1,11 +1,10 @@
 // The State store: the customer's sign-in and the booking choices that travel between screens.
 // Restored once from "lifeData" when this module is first imported; every `set` writes the whole
 // top-level key back at once, so nothing needs saving at shutdown. The store never navigates: the
-// sign-in screen is opened by lib/auth/session.ts.
+// sign-in screen is opened by common/session.ts.
 import { reactive, readonly } from 'vue'
 import { platform } from '@/platform'
 import { removeTabBarBadge, setTabBarBadge } from '@/platform/navigation'
-import { LIFE_DATA } from '@/common/keys'
 import type { WithdrawalChannel } from '@/types/account'
 import type { POI, ServiceAddress } from '@/types/address'
 import type { NewOrder } from '@/types/booking'
@@ -14,6 +13,9 @@ import type { Emptied } from '@/types/common'
 import type { Customer } from '@/types/customer'
 import type { MessagingIdentity } from '@/types/im'
 import { RESTORABLE } from './shapes'
+
+/** The device storage key the store is kept under (src/common/keys.ts lists it with the others). */
+export const LIFE_DATA = 'lifeData'
 
 /** Device-side settings of the customer; no screen reads them yet. */
 export type StoreSettings = Record<string, string | number | boolean | null>

@@ -11,10 +11,11 @@ import { stopLeftovers, watchLeftovers } from './leftovers'
 import { installFakePlatform } from '@/platform/fake'
 import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
+import { held } from '@/lib/messaging/held'
 import { useRoutes } from '@/platform/navigation'
 import { loadEngine } from '@/components/virtual-list/engine'
 import { guardTiming } from '@/common/guard'
-import { FIRST_TAB, pages, windowStyle } from '@/pages'
+import { FIRST_TAB, pages, windowStyle } from '@/screen-map'
 import type { EnvRecord } from '@/types/common'
 
 let restorePlatform: (() => void) | undefined
@@ -79,6 +80,7 @@ beforeEach(() => {
   restorePlatform = installFakePlatform().restore
   restoreStore()
   resetAppState()
+  held.imService = null
   setEnvRecord(testEnvRecord())
 })
 

@@ -1,5 +1,5 @@
 // After-sales: extra service time and tips (what is bought, registered against an order and paid
-// through the orders area's payment request) and the reviews customers write, edit and delete.
+// through the payment area's payment request) and the reviews customers write, edit and delete.
 import type { Area } from '../types'
 import { purchaseRoutes } from './routes'
 import { reviewRoutes } from './review-routes'

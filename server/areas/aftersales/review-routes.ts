@@ -6,8 +6,8 @@ import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formFrom, formOf } from '../../lib/form'
 import { readUploadFiles, sniffMedia, sniffPicture } from '../../lib/upload'
-import { NO_SUCH_ORDER, ownOrder } from '../orders/after-sales'
-import { moveOrder, orderFacts } from '../orders/order-queries'
+import { NO_SUCH_ORDER, ownOrder } from '../orders/check'
+import { moveOrder, orderFacts } from '../orders/queries/orders'
 import {
   customerReviewPage, deleteReview, insertReview, orderSubject, reviewFacts, reviewOf, updateReview, writerOf,
 } from './queries'

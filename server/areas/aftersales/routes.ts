@@ -1,12 +1,12 @@
 // Extra service time and tips: what can be bought, and registering a purchase against the customer's
 // own order, priced by the server. The purchase is then paid through the payment request of the
-// orders area ("detailType" and "detailId"); once paid, extra time shows in the order's details.
+// payment area ("detailType" and "detailId"); once paid, extra time shows in the order's details.
 import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
-import { NO_SUCH_ORDER, ownOrder, type OrderFacts } from '../orders/after-sales'
-import { orderFacts } from '../orders/order-queries'
-import { insertPurchase } from '../orders/payment-queries'
+import { NO_SUCH_ORDER, ownOrder, type OrderFacts } from '../orders/check'
+import { orderFacts } from '../orders/queries/orders'
+import { insertPurchase } from '../payment/queries'
 import {
   amountAgrees, EXTRA_TIME_TEXTS, extendable, GIFT_TEXTS, priceLines, readDetailLines, tippable,
 } from './purchases'

@@ -7,6 +7,7 @@ import { buildServer } from '../../app'
 import { DEFAULT_POINT, pointAt } from '../../lib/geo'
 import { core } from '../core/index'
 import { orders } from '../orders/index'
+import { payment } from '../payment/index'
 import { addresses } from '../addresses/index'
 import { catalogue } from '../catalogue/index'
 import { booking } from './index'
@@ -29,7 +30,7 @@ beforeEach(async () => {
   clockAt = NOW
   app = await buildServer({
     dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => clockAt,
-    areas: [core, orders, unseeded(addresses), unseeded(catalogue), unseeded(booking), probe],
+    areas: [core, orders, payment, unseeded(addresses), unseeded(catalogue), unseeded(booking), probe],
   })
   const { db } = ctx
   db.prepare('INSERT INTO customers (id, phone) VALUES (11, ?), (12, ?)').run('13900000011', '13900000012')
@@ -334,7 +335,7 @@ describe('the payment window', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
       app = await buildServer({
-        dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => clockAt, areas: [core, orders, unseeded(booking), probe],
+        dbFile: ':memory:', distDir: '/nonexistent-dist', now: () => clockAt, areas: [core, orders, payment, unseeded(booking), probe],
       })
       ctx.db.prepare("INSERT INTO orders (customer_id, techor_id, status, sub_status, created_at) VALUES (11, 1, 'init', 'init', ?)").run(NOW)
       clockAt = NOW + 11 * MINUTE

@@ -2,7 +2,7 @@
 // msg. Amounts are compared in whole cents; the server charges its own prices, quote and coupon.
 import type { Form } from '../../lib/form'
 import { yuanCents } from '../../lib/money'
-import type { BookedTerms } from '../orders/queries'
+import type { BookedTerms } from '../orders/queries/moves'
 import { quoteFare } from './fare'
 import { overlaps, slotStart, spanWorked, workedStarts, type BookableDay, type Taken, type WorkHours } from './schedule'
 

@@ -5,7 +5,7 @@ import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
 import { distanceMetres } from '../../lib/geo'
 import { expireNow } from '../orders/expiry'
-import { bookedBetween, createOrder } from '../orders/queries'
+import { bookedBetween, createOrder } from '../orders/queries/moves'
 import { checkPreOrder, namedIds } from './check'
 import { quoteFare } from './fare'
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ImChatMessage, ImConversationsContent } from '../../../shared/messaging-protocol'
 import { Client } from './test-client'
@@ -376,9 +376,16 @@ describe('customer service', () => {
     url2 = `ws://127.0.0.1:${(site2.app.server.address() as AddressInfo).port}/im`
   })
   afterEach(async () => {
+    vi.useRealTimers()
     delete process.env.IM_CS_ANSWER_MS
     await site2.close()
   })
+
+  /** Runs the answer timers well past their delay; a request after it has every pushed frame in. */
+  async function longAfter(client: Client): Promise<void> {
+    await vi.advanceTimersByTimeAsync(60_000)
+    await client.ok('latestConversations')
+  }
 
   async function customerOn(site: TestSite, at: string, id: number): Promise<Client> {
     const ws = new WebSocket(at)
@@ -392,13 +399,14 @@ describe('customer service', () => {
 
   it('answers a run of customer messages once, with a short text', async () => {
     const alice = await customerOn(site2, url2, 5)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await alice.ok('sendPrivateMessage', text('cs', '在吗'))
     clock += 1
     await alice.ok('sendPrivateMessage', text('cs', '我想问一下'))
-    const answer = await alice.next('privateMessageReceived')
-    expect(answer).toMatchObject({ senderId: 'cs', receiverId: 'customer_id_5', type: 'text', payload: { text: CS_ANSWER } })
-    await new Promise((resolve) => setTimeout(resolve, 80))
-    expect(alice.drain('privateMessageReceived')).toEqual([])
+    await longAfter(alice)
+    const [answer, ...more] = alice.drain('privateMessageReceived')
+    expect(answer?.data).toMatchObject({ senderId: 'cs', receiverId: 'customer_id_5', type: 'text', payload: { text: CS_ANSWER } })
+    expect(more).toEqual([])
     const history = await alice.ok<ImChatMessage[]>('history', { userId: 'cs' })
     expect(history.map((m) => m.senderId)).toEqual(['customer_id_5', 'customer_id_5', 'cs'])
   })
@@ -410,9 +418,10 @@ describe('customer service', () => {
     const cs = new Client(ws)
     sockets.push(cs)
     await cs.ok('connect', { id: 'cs', data: { name: '客服小二', avatar: '' } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await alice.ok('sendPrivateMessage', text('cs', '在吗'))
     await alice.ok('sendPrivateMessage', text('techor_id_3', '在吗'))
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    await longAfter(alice)
     expect(alice.drain('privateMessageReceived')).toEqual([])
   })
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { testSite, type TestSite } from '../../testkit'
-import { insertPurchase } from './payment-queries'
+import { insertPurchase } from '../payment/queries'
 
 const HOUR = 3_600_000
 let clock = Date.UTC(2026, 11, 24, 2)

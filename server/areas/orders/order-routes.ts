@@ -6,10 +6,10 @@ import { formOf } from '../../lib/form'
 import {
   customerMove, deletable, LIST_FILTERS, NO_SUCH_ORDER, ownOrder, refundable, refundWithdrawable, technicianReachable,
   type OrderFacts,
-} from './after-sales'
+} from './check'
 import {
   applyRefund, deleteOrder, listOrders, moveOrder, orderDetail, orderFacts, orderStatusOf, relayNumber, withdrawRefund,
-} from './order-queries'
+} from './queries/orders'
 
 const PAGE_SIZE_MAX = 50
 const ORDER_LIST_FILTERS = Object.keys(LIST_FILTERS)

@@ -1,6 +1,6 @@
 import type { AreaContext, AreaRoutes } from '../types'
 import { formOf } from '../../lib/form'
-import { advanceOrder, orderState } from './queries'
+import { advanceOrder, orderState } from './queries/moves'
 
 const orderIdOf = (raw: string) => (/^\d{1,15}$/.test(raw) ? Number(raw) : NaN)
 

@@ -4,7 +4,7 @@
 import type { AreaContext, AreaRoutes } from '../types'
 import { formOf } from '../../lib/form'
 import { isLoopback } from '../../lib/guard'
-import { orderFacts } from '../orders/order-queries'
+import { orderFacts } from '../orders/queries/orders'
 import { ADVANCE_TARGETS } from '../orders/steps'
 import { isAlias, PushHub } from './hub'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AccountFlow } from '@/types/account'
 import {
-  dateTitle, datePicked, flowCard, flowDayText, initialFlowParams, kindTitle, lastFlowDay, pickDate, pickRefusal, tapFlowType, tapTradeType,
+  dateTitle, datePicked, flowCard, flowDayText, initialFlowParams, kindGroups, kindTitle, lastFlowDay, pickDate, pickRefusal, tapFlowType, tapKind, tapTradeType,
 } from './flow'
 
 const line = (fields: Partial<AccountFlow>): AccountFlow => ({
@@ -53,6 +53,13 @@ describe('statement filters', () => {
     params = tapFlowType(params, 'product')
     expect(params.flowType).toBe('all')
     expect(tapTradeType(params, 'all').tradeType).toBe('all')
+  })
+
+  it('shows the kinds of income only while 分成 is chosen, and taps go to their own field', () => {
+    expect(kindGroups(initialFlowParams()).map((g) => g.key)).toEqual(['tradeType'])
+    const income = tapKind(initialFlowParams(), 'tradeType', 'income')
+    expect(kindGroups(income).map((g) => [g.key, g.heading])).toEqual([['tradeType', ''], ['flowType', '类型']])
+    expect(tapKind(income, 'flowType', 'gift')).toMatchObject({ tradeType: 'income', flowType: 'gift' })
   })
 
   it('an end date alone counts from then on, the begin date still its placeholder', () => {

@@ -99,6 +99,29 @@ export function tapFlowType(params: FlowParams, value: NonNullable<FlowParams['f
   return { ...params, flowType: params.flowType === value ? 'all' : value }
 }
 
+export type KindKey = 'tradeType' | 'flowType'
+
+export interface KindGroup {
+  key: KindKey
+  /** Empty for the first group, which needs no heading. */
+  heading: string
+  buttons: readonly { text: string; value: string }[]
+}
+
+/** The kind panel's button groups: the trade types, and the kinds of income while 分成 is chosen. */
+export function kindGroups(params: FlowParams): KindGroup[] {
+  const groups: KindGroup[] = [{ key: 'tradeType', heading: '', buttons: TRADE_TYPE_BUTTONS }]
+  if (params.tradeType === 'income') groups.push({ key: 'flowType', heading: '类型', buttons: FLOW_TYPE_BUTTONS })
+  return groups
+}
+
+/** A tap on a button of a kind group. */
+export function tapKind(params: FlowParams, key: KindKey, value: string): FlowParams {
+  return key === 'tradeType'
+    ? tapTradeType(params, value as FlowParams['tradeType'])
+    : tapFlowType(params, value as NonNullable<FlowParams['flowType']>)
+}
+
 /** A picked date (yyyy-MM-dd) counts from then on: `dateRange` becomes "between". */
 export function pickDate(params: FlowParams, which: 'begin' | 'end', date: string): FlowParams {
   return which === 'begin' ? { ...params, beginDate: date, dateRange: 'between' } : { ...params, endDate: date, dateRange: 'between' }

@@ -3,6 +3,7 @@ import { activeFake } from '@/platform/fake'
 import { fakeMessagingClient } from '@/platform/messaging/fake'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { appState } from '@/common/app-state'
+import { held } from '@/lib/messaging/held'
 import { LIFE_DATA } from '@/common/keys'
 import { isSignedIn, set, setUnreadAmount, store } from '@/store'
 import { ImService, currentImService } from '@/lib/messaging/imservice'
@@ -21,7 +22,7 @@ function signedIn(): ReturnType<typeof fakeMessagingClient> {
   setUnreadAmount(4)
   const im = fakeMessagingClient()
   appState.messagingClient = im.client
-  appState.imService = new ImService(im.client)
+  held.imService = new ImService(im.client)
   return im
 }
 
@@ -56,7 +57,7 @@ describe('sign-out procedure', () => {
     ['a push plug-in that never answers', () => { activeFake().platform.push.deleteAlias = () => new Promise(() => undefined) }],
     ['a logout request without an answer', () => activeFake().transport.fail()],
     ['a logout request answered with a server fault', () => activeFake().transport.reply(500, 'oops')],
-    ['a chat connection that fails to close', () => { appState.imService!.disconnectIM = () => { throw new Error('socket gone') } }],
+    ['a chat connection that fails to close', () => { held.imService!.disconnectIM = () => { throw new Error('socket gone') } }],
   ])('goes on to the end past %s', async (_case, breakIt) => {
     signedIn()
     breakIt()

@@ -6,7 +6,7 @@ import { loading } from '@/common/api'
 import { revokeToken } from '@/api/auth'
 import { clearStorage, set } from '@/store'
 import { logoutIm } from '@/lib/messaging/leave'
-import { login } from './session'
+import { login } from '@/common/session'
 
 function ignoringFailure(step: () => unknown): void {
   try {

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chooseDistance, chooseFilter, chooseSort, distanceOptions, homeTechorParams, initialParam, labelOf,
+  chooseDistance, chooseFilter, chooseSort, distanceOptions, homeTechorParams, initialParam,
   pointChanged, resetFilters, searchParams, sortOptions,
 } from './techor-filters'
-
-it('labelOf gives the menu title of a value, and none for an unknown one', () => {
-  expect(labelOf(sortOptions, 'photo')).toBe('作品优先')
-  expect(labelOf(distanceOptions, -1)).toBe('全城')
-  expect(labelOf(distanceOptions, 2)).toBe('')
-})
 
 describe('choices change their own fields only', () => {
   const paged = { ...initialParam(), status: 1 as const, gender: 'female' as const }

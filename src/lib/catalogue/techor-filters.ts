@@ -100,10 +100,6 @@ export function resetFilters(param: TechorListParam): TechorListParam {
   return { ...param, status: 'all', gender: 'all' }
 }
 
-export function labelOf<V>(options: readonly Option<V>[], value: V): string {
-  return options.find((option) => option.value === value)?.label ?? ''
-}
-
 /** The home screen's technician row: only technicians who can serve, near the point. */
 export function homeTechorParams(poi: Point): Record<string, unknown> {
   return { ...pointFields(poi), status: 0 }

@@ -5,6 +5,7 @@
 import { markRaw, ref, shallowReactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
+import { held } from './held'
 import { isSignedIn, set, store } from '@/store'
 import type { ChatMessage, ConversationsContent, MessagingIdentity } from '@/types/im'
 import { isIdentity, messagingIdentity } from './identity'
@@ -80,7 +81,7 @@ export class ImService {
         this.onNewPrivateMessageReceive(partner, message)
       }),
       this.im.onConnectionLost(() => {
-        if (this.leaving || appState.imService !== this) return
+        if (this.leaving || held.imService !== this) return
         this.connectionDown.value = true
         this.scheduleReconnect()
       }),
@@ -111,7 +112,7 @@ export class ImService {
 
   private async reconnect(): Promise<void> {
     const identity = this.currentUser
-    if (this.leaving || appState.imService !== this || !identity) return
+    if (this.leaving || held.imService !== this || !identity) return
     if (this.im.getConnectionStatus() !== 'disconnected') return this.scheduleReconnect()
     this.connecting = this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name }).then(
       () => {
@@ -237,7 +238,7 @@ export function messagingClient(): MessagingClient | null {
 }
 
 export function currentImService(): ImService | null {
-  return appState.imService
+  return held.imService
 }
 
 /**
@@ -254,7 +255,7 @@ export function connectIfDisconnected(identity: MessagingIdentity): ImService | 
       return current
     }
     const service = new ImService(client)
-    appState.imService = service
+    held.imService = service
     void service.connectIM(identity)
   }
   return currentImService()
@@ -283,7 +284,7 @@ export function initIm(): void {
   if (service?.currentUser && service.currentUser.uuid !== identity.uuid) {
     // Still connected as someone who is no longer signed in (a 401 signs out without logging out
     // of chat): their messages must not reach this customer. Drop it, then connect afresh.
-    appState.imService = null
+    held.imService = null
     void service.disconnectIM().then(() => {
       if (currentImService() === null) connectIfDisconnected(identity)
     })

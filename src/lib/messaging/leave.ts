@@ -1,13 +1,13 @@
 // Leaving chat: at sign-out, and when a 401 resets the sign-in. Apart from the ImService, which a
 // launch loads only for a signed-in customer.
-import { appState } from '@/common/app-state'
+import { held } from './held'
 import { onSignInReset } from '@/store'
 
 /** Sign-out: disconnect and drop the ImService; failures are ignored. */
 export function logoutIm(): void {
-  const service = appState.imService
+  const service = held.imService
   if (!service) return
-  appState.imService = null
+  held.imService = null
   void service.disconnectIM()
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { orderMoving, refreshedCards } from './live'
-import { notifiedOrderId } from './notified'
+import { notifiedOrderId } from '@/common/notified'
 import { orderRecord } from './fixtures'
 
 describe('what a live screen follows', () => {

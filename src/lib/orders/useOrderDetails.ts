@@ -10,6 +10,7 @@ import { loading } from '@/common/api'
 import { appState } from '@/common/app-state'
 import { errorToShow, formatDate, getAvatar } from '@/common/common'
 import { useGuard } from '@/common/guard'
+import { useLoad } from '@/lib/paging/useLoad'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/navigation'
 import { store } from '@/store'
@@ -47,9 +48,6 @@ export function useOrderDetails(options: OrderDetailsOptions) {
   const payLeftTime = ref(0)
   const serviceLeftTime = ref(0)
   const serviceStartTime = ref('')
-  /** A detail reply has been shown; until then a failed load shows the failure state. */
-  const loaded = ref(false)
-  const loadFailed = ref(false)
   /** The server refused the first load (or the query names no order): "订单不存在". */
   const notFound = ref(false)
   /** The clock at the last load, for the windows. */
@@ -84,22 +82,29 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     serviceLeftTime.value = serviceLeftSeconds(order.value, orderStatusHistory.value, at) ?? 0
   }
 
+  /**
+   * `loaded`: a detail reply has been shown. A refused or failed load leaves the screen as it was;
+   * with nothing shown yet, "订单不存在" for a refusal and the failure state otherwise.
+   */
+  const { loaded, failed, reload } = useLoad(() => (order.value.id ? getOrderDetail(store.customer.id, order.value.id) : null), {
+    initial: null,
+    onData: (data) => (data ? apply(data) : undefined),
+    // With nothing shown yet, a refusal means the server keeps no such order for this customer.
+    onFailure: (reply) => {
+      if (!loaded.value) notFound.value = reply.kind === 'refused'
+    },
+  })
+  const loadFailed = computed(() => failed.value && !notFound.value)
+
   async function load(): Promise<void> {
     if (!order.value.id) {
       notFound.value = true
       return
     }
-    const reply = await getOrderDetail(store.customer.id, order.value.id)
-    if (!reply.ok) {
-      // A refused or failed load leaves the screen as it was; with nothing shown yet, "订单不存在" for
-      // a refusal (the server keeps no such order for this customer) and the failure state otherwise.
-      if (!loaded.value) {
-        notFound.value = reply.kind === 'refused'
-        loadFailed.value = reply.kind === 'failed'
-      }
-      return
-    }
-    const data = reply.data
+    await reload()
+  }
+
+  async function apply(data: OrderDetailReply): Promise<void> {
     const at = now()
     seenAt.value = at
     refundStatus.value = data.refundStatus
@@ -111,8 +116,6 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     const lines = parseServiceDetail(data.addServiceDetail)
     if (lines !== null) oasList.value = lines
     applyOrder(data.order)
-    loaded.value = true
-    loadFailed.value = false
     notFound.value = false
     startTimers(at)
     if (autoCancelDue(order.value, at, { paymentUnderWay: options.paymentUnderWay(), justPaid: paidHere })) await setSubStatus('cancel')
@@ -231,5 +234,3 @@ export function useOrderDetails(options: OrderDetailsOptions) {
     },
   }
 }
-
-export type OrderDetails = ReturnType<typeof useOrderDetails>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { webPageTarget } from './web-page'
-import { webPageCases } from './web-page-cases'
+import { webPageCases } from '@/test/web-page-cases'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 const page = (url: string) => new URL(url, `${ORIGIN}/index.html`).href

@@ -6,7 +6,7 @@ import { activeFake } from '@/platform/fake'
 import { fireScreenEvent, navigateBack, topScreen } from '@/platform/navigation'
 import { set, store } from '@/store'
 import type { AccountFlow, WithdrawalChannel } from '@/types/account'
-import { answerByPath, envelope, openTechorScreen as openScreenAlone, requestsTo, settle, signIn, topRoute } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen as openScreenAlone, requestsTo, settle, signIn, topRoute } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openScreenAlone>>
 let opened: Opened | undefined

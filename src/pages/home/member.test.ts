@@ -7,7 +7,7 @@ import { navigateBack, topScreen } from '@/platform/navigation'
 import { settings } from '@/common/settings'
 import { set, store } from '@/store'
 import { product, techor } from '@/lib/catalogue/fixtures'
-import { answerByPath, envelope, openTechorScreen as openScreenAlone, requestsTo, settle, signIn, topRoute } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen as openScreenAlone, requestsTo, settle, signIn, topRoute } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openScreenAlone>>
 let opened: Opened | undefined

@@ -1,6 +1,6 @@
 // "我的举报" and its detail in the screen host with the platform fakes.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openTechorScreen, settle } from '@/components/techor-detail/screen-testing'
+import { openTechorScreen, settle } from '@/test/screen-testing'
 import { activeFake } from '@/platform/fake'
 import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { set } from '@/store'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { activeFake } from '@/platform/fake'
-import { answerByPath, envelope, openTechorScreen, requestsTo, settle, signIn } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, settle, signIn } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined

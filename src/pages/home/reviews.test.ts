@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { pages } from '@/pages'
+import { pages } from '@/screen-map'
 import { activeFake, pickedFile, type FakeAnswer } from '@/platform/fake'
 import { fireScreenEvent, navigateBack, navigateTo, topScreen, useRouteTable } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'

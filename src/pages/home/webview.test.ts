@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { currentRoute, navigateTo } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { activeFake } from '@/platform/fake'
-import { webPageCases } from '@/lib/profile/web-page-cases'
+import { webPageCases } from '@/test/web-page-cases'
 
 let host: OpenedScreen | undefined
 afterEach(() => host?.close())

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appState } from '@/common/app-state'
+import { held } from '@/lib/messaging/held'
 import { settings } from '@/common/settings'
 import { activeFake, pickedFile } from '@/platform/fake'
 import { chatMessage, fakeMessagingClient, type FakeMessagingClient } from '@/platform/messaging/fake'
@@ -393,6 +394,6 @@ describe('new messages and closing', () => {
     im.receive(fromTechor({ messageId: 'm', payload: { text: '在门口' } }))
     await flushPromises()
     expect(im.markedRead).toEqual(['techor_id_3'])
-    expect(appState.imService?.getPrivateMessages('techor_id_3').map((m) => m.messageId)).toEqual(['n', 'm'])
+    expect(held.imService?.getPrivateMessages('techor_id_3').map((m) => m.messageId)).toEqual(['n', 'm'])
   })
 })

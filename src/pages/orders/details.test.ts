@@ -2,7 +2,7 @@
 // changes and their restoration, the expired payment window, the reminder limit, contacting the
 // technician, paying, the refund application and the calendar.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openTechorScreen, settle } from '@/components/techor-detail/screen-testing'
+import { openTechorScreen, settle } from '@/test/screen-testing'
 import { activeFake } from '@/platform/fake'
 import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { set } from '@/store'

@@ -2,8 +2,8 @@
 // the list's own actions (delete, cancel after the dialog, withdraw a refund) and the complaint form.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { settle } from '@/components/techor-detail/screen-testing'
-import { pages as routeTable } from '@/pages'
+import { settle, untilDrawn } from '@/test/screen-testing'
+import { pages as routeTable } from '@/screen-map'
 import { openScreen } from '@/test/open-screen'
 import { activeFake, pickedFile } from '@/platform/fake'
 import { fireScreenEvent, navigateBack, navigateTo, topScreen, useRouteTable } from '@/platform/navigation'
@@ -43,8 +43,7 @@ async function open(): Promise<void> {
   const opened = await openScreen('pages/orders/orders')
   const unmount = opened.close
   host = Object.assign(opened, { restoreRoutes, close: () => (unmount(), restoreRoutes()) })
-  for (let i = 0; i < 800 && !host.screen().find('.orders').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
-  await settle()
+  await untilDrawn(() => host!.screen().find('.orders').exists())
 }
 const screen = () => host!.screen()
 const cards = () => screen().findAll('.order-card')

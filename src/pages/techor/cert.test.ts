@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { settings } from '@/common/settings'
-import { answerByPath, envelope, openTechorScreen, requestsTo, settle } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, settle } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined

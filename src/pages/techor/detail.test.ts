@@ -4,7 +4,7 @@ import { currentRoute, navigateBack } from '@/platform/navigation'
 import { activeFake } from '@/platform/fake'
 import { set, store } from '@/store'
 import type { Product, TechorDetail } from '@/types/catalogue'
-import { answerByPath, envelope, openTechorScreen, requestsTo, signIn, topRoute } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, signIn, topRoute } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
-import { answerByPath, envelope, openTechorScreen, requestsTo, settle, signIn, topRoute } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, settle, signIn, topRoute } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { activeFake } from '@/platform/fake'
 import type { Review } from '@/types/catalogue'
-import { answerByPath, envelope, openTechorScreen, requestsTo, settle } from '@/components/techor-detail/screen-testing'
+import { answerByPath, envelope, openTechorScreen, requestsTo, settle } from '@/test/screen-testing'
 
 type Opened = Awaited<ReturnType<typeof openTechorScreen>>
 let opened: Opened | undefined

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import {
   currentRoute, getCurrentPages, nav, navigateBack, navigateTo, pullDown, reLaunch, redirectTo, setNavigationBarTitle,
   stopPullDownRefresh, switchTab,
-} from '../navigation'
+} from '.'
 import { host, mounted, routes, start, useProbeHost, visible } from './probe-host'
 
 useProbeHost()

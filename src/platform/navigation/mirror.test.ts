@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { activeFake } from '@/platform/fake'
-import { currentRoute, listenToDevice, navigateBack, navigateTo, switchTab, systemBack } from '../navigation'
+import { currentRoute, listenToDevice, navigateBack, navigateTo, switchTab, systemBack } from '.'
 import { host, routes, start, useProbeHost, visible } from './probe-host'
 
 useProbeHost()

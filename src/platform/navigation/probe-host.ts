@@ -3,7 +3,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useRouteTable, type PageEntry } from '../navigation'
+import { getCurrentPages, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload, useRouteTable, type PageEntry } from '.'
 import type { memoryAddressBar } from './address'
 import { fromHash } from './query'
 import { openScreen } from '@/test/open-screen'

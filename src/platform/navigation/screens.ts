@@ -3,7 +3,7 @@
 import { computed, markRaw, reactive, type Component } from 'vue'
 import type { DecodedQuery } from './query'
 
-/** One entry of the screen map (src/pages.ts), which start-up hands to the host. */
+/** One entry of the screen map (src/screen-map.ts), which start-up hands to the host. */
 export interface PageEntry {
   route: string
   /** 'native': the host draws a title bar; 'own': the screen draws its own bar (or none). */
@@ -115,6 +115,17 @@ export function destroy(screen: Screen): void {
   const at = nav.tabs.indexOf(screen)
   if (at >= 0) nav.tabs.splice(at, 1)
   if (wasLive) fire(screen, 'unload')
+}
+
+/** The frame drawing a screen writes its pull-down state, scroll container and covered offset here. */
+export function setRefreshing(screen: Screen, value: boolean): void {
+  screen.refreshing = value
+}
+export function setScrollElement(screen: Screen, el: HTMLElement | null): void {
+  screen.raw.scrollEl = el
+}
+export function keepScrollTop(screen: Screen, top: number): void {
+  screen.raw.scrollTop = top
 }
 
 /** The host calls this once the screen's component has run its setup (hooks are registered). */

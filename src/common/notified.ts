@@ -1,5 +1,5 @@
 // The order a push notification names; start-up reads it for a tapped notification, so it lives
-// apart from the order rules the first screen does not need.
+// below the order rules, which the first screen does not need.
 import type { PushMessage } from '@/platform'
 
 /** The order a notification names in its extras (`orderId`, a number or a digit text); null for none. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fakePlatform, installFakePlatform, activeFake, pickedFile } from './fake'
-import { platform } from './index'
+import { fakePlatform, installFakePlatform, activeFake, pickedFile } from '.'
+import { platform } from '../index'
 
 describe('fake platform', () => {
   it('answers requests from the queue in order, then from the handler, and rejects unscripted ones', async () => {

@@ -1,20 +1,20 @@
 // The screen host's public face: navigation between routes, the screen events for `<script setup>`,
 // the title bar and the tab bar. The stack itself lives in ./navigation/screens.
 import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue'
-import { platform } from './index'
-import { AddressMirror, browserAddressBar, type AddressBar } from './navigation/address'
-import { onHardwareBack } from './navigation/backButton'
-import { fromHash, normaliseQuery, parseAddress, toHash, type DecodedQuery, type Query } from './navigation/query'
+import { platform } from '../index'
+import { AddressMirror, browserAddressBar, type AddressBar } from './address'
+import { onHardwareBack } from './backButton'
+import { fromHash, normaliseQuery, parseAddress, toHash, type DecodedQuery, type Query } from './query'
 import {
   addHook, createScreen, fire, liveScreens, nav, popScreens, pushScreen, replaceStack, reveal,
-  screenRendered, screenSetUp, topScreen, destroy, type PageEntry, type Screen, type ScreenEvent,
-} from './navigation/screens'
+  screenRendered, screenSetUp, topScreen, destroy, setRefreshing, setScrollElement, keepScrollTop, type PageEntry, type Screen, type ScreenEvent,
+} from './screens'
 
-export type { Query, DecodedQuery, QueryValue } from './navigation/query'
-export type { PageEntry, Screen, ScreenEvent } from './navigation/screens'
-export { encodeQuery, decodeQuery, parseAddress, toHash } from './navigation/query'
-export { memoryAddressBar } from './navigation/address'
-export { nav, topScreen, liveScreens, screenSetUp, screenRendered, fire as fireScreenEvent, createScreen }
+export type { Query, DecodedQuery, QueryValue } from './query'
+export type { PageEntry, Screen, ScreenEvent } from './screens'
+export { encodeQuery, decodeQuery, parseAddress, toHash } from './query'
+export { memoryAddressBar } from './address'
+export { nav, topScreen, liveScreens, screenSetUp, screenRendered, fire as fireScreenEvent, createScreen, setRefreshing, setScrollElement, keepScrollTop }
 
 /** What start-up hands over before the host starts: the screen map, the first tab, the page title. */
 export interface RouteTable {
@@ -27,7 +27,7 @@ let table = new Map<string, PageEntry>()
 let firstTab = ''
 let defaultTitle = ''
 
-/** The screen map comes from the app (src/pages.ts through main.ts); the platform knows no screen. */
+/** The screen map comes from the app (src/screen-map.ts through main.ts); the platform knows no screen. */
 export function useRoutes(routes: RouteTable): void {
   table = new Map(routes.pages.map((page) => [page.route, page]))
   firstTab = routes.firstTab

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pages, tabs } from './pages'
+import { pages, tabs } from './screen-map'
 
 // Every screen file under pages/, by its path ("./pages/home/home.vue"), not loaded.
 const screenFiles = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')

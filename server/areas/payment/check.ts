@@ -2,7 +2,7 @@
 // cancelled: plain checks over the rows, with the texts the app shows for a refusal. Amounts are
 // whole cents.
 import { yuanCents } from '../../lib/money'
-import { PAY_TIMEOUT_MSG, paymentWindowOver } from './expiry'
+import { PAY_TIMEOUT_MSG, paymentWindowOver } from '../orders/expiry'
 
 export type PayProvider = 'alipay' | 'wxpay'
 export const PAY_PROVIDERS: readonly PayProvider[] = ['alipay', 'wxpay']

@@ -4,13 +4,13 @@ import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formFrom, formOf } from '../../lib/form'
 import { readUploadFiles, sniffPicture } from '../../lib/upload'
-import { complainable, NO_SUCH_ORDER, ownOrder } from './after-sales'
-import { orderFacts } from './order-queries'
-import { addFlow, fileReport, listReports, reportDetail, reportOf, setReportState } from './report-queries'
+import { complainable, NO_SUCH_ORDER, ownOrder } from '../orders/check'
+import { orderFacts } from '../orders/queries/orders'
+import { addFlow, fileReport, listReports, reportDetail, reportOf, setReportState } from './queries'
 import {
   customerAnswer, DEFAULT_STEP_NOTES, HANDLING_STEPS, handlingStep, REPORT_PICTURE_MAX_BYTES, REPORT_PICTURES_MAX,
   REPORT_REASON_TEXT, REPORT_REASONS, REPORT_TEXT_MAX,
-} from './reports'
+} from './flow'
 
 const PICTURE_FIELDS = Array.from({ length: REPORT_PICTURES_MAX }, (_, i) => `image${i + 1}`)
 const REPORT_STATUSES = ['init', 'processing', 'closed'] as const

@@ -2,8 +2,8 @@
 // bare stand-in, so a test opens only the screen it is about and sees only that screen's requests.
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { pages } from '@/pages'
-import { openScreen, type OpenedScreen } from '@/test/open-screen'
+import { pages } from '@/screen-map'
+import { openScreen, type OpenedScreen } from './open-screen'
 import { topScreen, useRouteTable, type PageEntry } from '@/platform/navigation'
 import { activeFake, type FakeRequest } from '@/platform/fake'
 import { set } from '@/store'
@@ -23,10 +23,7 @@ export async function openTechorScreen(
   )
   const opened = await openScreen(route, query)
   // The screen's chunk loads lazily: wait for it to render, then for its first requests to settle.
-  for (let i = 0; i < 800 && opened.screen().element.querySelector(':scope > :not(.bare-screen):not(.screen-frame__title)') === null; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10))
-  }
-  await settle()
+  await untilDrawn(() => opened.screen().element.querySelector(':scope > :not(.bare-screen):not(.screen-frame__title)') !== null)
   const unmount = opened.close
   return Object.assign(opened, {
     restoreRoutes,
@@ -35,6 +32,15 @@ export async function openTechorScreen(
       restoreRoutes()
     },
   })
+}
+
+/**
+ * A screen's chunk is fetched lazily: polls `drawn` every 10 ms (up to 8 s), then lets the screen's
+ * first requests settle.
+ */
+export async function untilDrawn(drawn: () => boolean): Promise<void> {
+  for (let i = 0; i < 800 && !drawn(); i++) await new Promise((resolve) => setTimeout(resolve, 10))
+  await settle()
 }
 
 /** Lets pending requests and their screen updates finish. */

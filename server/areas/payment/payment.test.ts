@@ -2,11 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { core } from '../core/index'
-import { orders } from './index'
+import { orders } from '../orders/index'
+import { payment } from './index'
 import type { Area, AreaContext, OrderMove } from '../types'
 import { form, testServer } from '../../testkit'
-import { orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './payment'
-import { insertPurchase } from './payment-queries'
+import { orderCancellable, orderPayable, purchasePayable, type PayableOrder } from './check'
+import { insertPurchase } from './queries'
 import type Database from 'better-sqlite3'
 
 /** An unpaid order as the pre-order leaves it, reduced to what paying reads. */
@@ -79,7 +80,7 @@ describe('payment paths and the sandbox cashier', () => {
   const grab: Area = { name: 'grab', schema: () => {}, seed: () => {}, routes: (_r, c) => { ctx = c } }
 
   beforeEach(async () => {
-    app = await testServer({ areas: [core, orders, grab], now: () => 7000 })
+    app = await testServer({ areas: [core, orders, payment, grab], now: () => 7000 })
     ctx.db.prepare('INSERT INTO customers (id, phone) VALUES (101, ?), (102, ?)').run('13900000101', '13900000102')
     alice = ctx.issueToken(101)
     bob = ctx.issueToken(102)

@@ -5,7 +5,7 @@ import { yuanText } from '../../lib/money'
 import {
   orderCancellable, orderPayable, purchasePayable,
   type Check, type DetailType, type PayableOrder, type PayablePurchase, type PayProvider,
-} from './payment'
+} from './check'
 
 export function payableOrder(db: Database.Database, id: number): PayableOrder | undefined {
   return db

@@ -16,18 +16,18 @@ import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { VoiceRecorder } from 'capacitor-voice-recorder'
-import type { Platform } from './types'
-import type { Shell } from './native'
-import { LunavelAlipay, LunavelApp, LunavelAttribution, LunavelPush } from './phone/plugins'
-import { createPhoneStorage, type SecretField } from './storage/phone'
-import { createPhoneDevice } from './device/phone'
-import { createPhoneLocation } from './location/phone'
-import { createPhoneMedia } from './media/phone'
-import { createPhonePayment } from './payment/phone'
-import { createPhonePush } from './push/phone'
-import { createPhoneShare } from './share/phone'
-import { createPhoneAttribution } from './attribution/phone'
-import { createPhoneUpdate } from './update/phone'
+import type { Platform } from '../types'
+import type { Shell } from '../native'
+import { LunavelAlipay, LunavelApp, LunavelAttribution, LunavelPush } from './plugins'
+import { createPhoneStorage, type SecretField } from '../storage/phone'
+import { createPhoneDevice } from '../device/phone'
+import { createPhoneLocation } from '../location/phone'
+import { createPhoneMedia } from '../media/phone'
+import { createPhonePayment } from '../payment/phone'
+import { createPhonePush } from '../push/phone'
+import { createPhoneShare } from '../share/phone'
+import { createPhoneAttribution } from '../attribution/phone'
+import { createPhoneUpdate } from '../update/phone'
 
 // Plugins are handed over as they are, never through a promise: a plugin proxy answers every
 // property, `then` included, so resolving a promise with one would call the native side.
@@ -76,7 +76,7 @@ export async function createPhonePlatform(web: Platform, shell: Exclude<Shell, '
         if (!response.ok) throw new Error(`cannot read ${address}`)
         return response.blob()
       },
-      toWav: (recording) => import('./media/wav').then(({ recordingToWav }) => recordingToWav(recording)),
+      toWav: (recording) => import('../media/wav').then(({ recordingToWav }) => recordingToWav(recording)),
       objectUrl: (blob) => URL.createObjectURL(blob),
     }),
     payment: createPhonePayment({ alipay: ready(LunavelAlipay), wechat: ready(CapacitorWechat) }),

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
-import type { OrderMove } from '../types'
-import { nextSteps } from './steps'
+import type { OrderMove } from '../../types'
+import { nextSteps } from '../steps'
 
 export type AdvanceResult =
   | { ok: true; id: number; status: string; subStatus: string }

@@ -2,9 +2,9 @@
 // makes (cancel, confirm, delete, refund and its withdrawal). Amounts are kept in cents and sent
 // as yuan numbers; times are sent as epoch milliseconds.
 import type Database from 'better-sqlite3'
-import type { OrderMove } from '../types'
-import { iconAddress } from '../catalogue/queries/products'
-import { LIST_FILTERS, type OrderFacts } from './after-sales'
+import type { OrderMove } from '../../types'
+import { iconAddress } from '../../catalogue/queries/products'
+import { LIST_FILTERS, type OrderFacts } from '../check'
 
 const FACTS = `id, customer_id AS customerId, status, sub_status AS subStatus, service_end_time AS serviceEndTime,
   refund_status AS refundStatus, refund_time AS refundTime, deleted_at AS deletedAt, expired_at AS expiredAt`

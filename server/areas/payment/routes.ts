@@ -4,9 +4,9 @@
 import type { AreaContext, AreaRoutes } from '../types'
 import { fail, ok } from '../../envelope'
 import { formOf } from '../../lib/form'
-import { expireNow } from './expiry'
-import { DETAIL_TYPES, PAY_PROVIDERS } from './payment'
-import { cancelUnpaidOrder, cashierView, closeTicket, openTicket, settleTicket, ticketOf, type PayTarget } from './payment-queries'
+import { expireNow } from '../orders/expiry'
+import { DETAIL_TYPES, PAY_PROVIDERS } from './check'
+import { cancelUnpaidOrder, cashierView, closeTicket, openTicket, settleTicket, ticketOf, type PayTarget } from './queries'
 
 const TICKET = /^[0-9a-f]{32}$/
 

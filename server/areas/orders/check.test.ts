@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { complainable, customerMove, deletable, refundable, refundWithdrawable, technicianReachable, type OrderFacts } from './after-sales'
-import { customerAnswer, handlingStep } from './reports'
+import { complainable, customerMove, deletable, refundable, refundWithdrawable, technicianReachable, type OrderFacts } from './check'
+import { customerAnswer, handlingStep } from '../reports/flow'
 
 const NOW = 10 * 86_400_000
 const HOUR = 3_600_000
