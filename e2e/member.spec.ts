@@ -143,11 +143,13 @@ test('an exchange code becomes a coupon in the list, once', async ({ page, reque
   await expect(cards.last().getByRole('button', { name: '使用' })).toHaveCount(0)
   await expect(cards.nth(before - 1)).toContainText('兑换优惠券')
 
+  // Sent again (as after an answer that never came), the code is told as made and gives no second coupon.
   await coupons.locator('.coupons__exchange').click()
   await exchange.getByPlaceholder('请输入兑换码').fill(code)
   await exchange.getByRole('button', { name: '兑换' }).click()
-  await expect(page.locator('.van-toast', { hasText: '该兑换码已被使用' })).toBeVisible()
-  await expect(exchange.getByPlaceholder('请输入兑换码')).toHaveValue(code)
+  await dialog(page, '兑换成功').getByRole('button', { name: '确定' }).click()
+  await expect(coupons.locator('.coupons__card')).toHaveCount(before + 1)
+  await expect(coupons.locator('.coupons__card', { hasText: '兑换优惠券' })).toHaveCount(1)
 })
 
 test('the referral QR code reads as the link with rid; a customer who signs up through it joins the list and earns the reward', async ({ page, browser, signIn, lifeData }) => {
