@@ -16,7 +16,7 @@ import { notices } from './notices/index'
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 9
+export const SCHEMA_VERSION = 10
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue;
 // after-sales registers purchases in the orders area and keeps reviews in the catalogue's table.
