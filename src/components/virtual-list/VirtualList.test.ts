@@ -148,3 +148,39 @@ describe('before the first scroll', () => {
     expect(wrapper.findAll('.virtual-list__column')).toHaveLength(0)
   })
 })
+
+describe('a short list before the first scroll', () => {
+  // A stand-in resize observer that reports each observed row at the height it is drawn with.
+  const observers: ((entries: ResizeObserverEntry[]) => void)[] = []
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
+        observers.push(report)
+      }
+      observe(target: HTMLElement) {
+        const blockSize = drawnHeights[Number(target.dataset.index)]
+        queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 300 }] } as unknown as ResizeObserverEntry]))
+      }
+      unobserve() {}
+      disconnect() {}
+    })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    observers.length = 0
+  })
+  let drawnHeights: number[] = []
+
+  it.each([
+    ['taller than estimated', 104, 5 * 104],
+    ['shorter than estimated', 90, 5 * 90],
+    ['hidden (0 px)', 0, 5 * 102],
+  ])('takes the height of its rows as laid out, not their estimate: %s', async (_, drawn, height) => {
+    engine.value = null
+    drawnHeights = Array(5).fill(drawn)
+    const { wrapper } = await list(rows(5, 0, 102))
+    await flushPromises()
+    expect(wrapper.findAll('.virtual-list__first')).toHaveLength(5)
+    expect(wrapper.find('.virtual-list').attributes('style')).toContain(`height: ${height}px`)
+  })
+})
