@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import VirtualList from './VirtualList.vue'
-import { engine, loadEngine } from './engine'
+import { engine, loadEngine, rowsPerFrame } from './engine'
 
 interface Row {
   id: number
@@ -12,8 +12,25 @@ interface Row {
 // happy-dom lays nothing out: the scroll box gets a size here, the list its width and each drawn
 // row the height of its item.
 let heights: number[] = []
+// A stand-in resize observer: each observed row is reported at the height it is drawn with (the
+// engine's rows by `heights`, the first rows by `firstHeights`), once, as a browser does after layout.
+let firstHeights: number[] | null = null
+class RowObserver {
+  constructor(private readonly report: (entries: ResizeObserverEntry[], observer: unknown) => void) {}
+  observe(target: HTMLElement) {
+    const index = Number(target.dataset.index)
+    if (Number.isNaN(index)) return void queueMicrotask(() => this.report([{ target } as unknown as ResizeObserverEntry], this))
+    const first = target.classList.contains('virtual-list__first')
+    const blockSize = first ? (firstHeights ?? heights)[index] : heights[index]
+    queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 300 }] } as unknown as ResizeObserverEntry], this))
+  }
+  unobserve() {}
+  disconnect() {}
+}
 const kept = (['offsetHeight', 'clientWidth'] as const).map((side) => [side, Object.getOwnPropertyDescriptor(HTMLElement.prototype, side)] as const)
 beforeEach(() => {
+  rowsPerFrame.value = 3
+  vi.stubGlobal('ResizeObserver', RowObserver)
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -28,6 +45,9 @@ beforeEach(() => {
   })
 })
 afterEach(async () => {
+  rowsPerFrame.value = 0
+  vi.unstubAllGlobals()
+  firstHeights = null
   await loadEngine()
   for (const [side, descriptor] of kept) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, side, descriptor)
@@ -144,40 +164,40 @@ describe('before the first scroll', () => {
     expect(wrapper.find('.virtual-list').attributes('style')).toMatch(/height: \d{5}px/)
     expect(wrapper.findAll('.virtual-list__row')).toHaveLength(0)
     await scrollTo(300)
+    // The engine draws its rows out of sight, a few a frame, under the first rows, which stay.
     await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row').length).toBeGreaterThan(0))
-    expect(wrapper.findAll('.virtual-list__column')).toHaveLength(0)
+    const staged = wrapper.find('.virtual-list__rows')
+    if (wrapper.findAll('.virtual-list__column').length > 0) {
+      expect(staged.attributes('style')).toContain('visibility: hidden')
+      expect(wrapper.findAll('.virtual-list__row[data-filled] .cell').length).toBeLessThanOrEqual(3)
+    }
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__column')).toHaveLength(0))
+    const drawn = wrapper.findAll('.virtual-list__row')
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.every((row) => row.find('.cell').exists())).toBe(true)
+    expect(wrapper.find('.virtual-list__rows').attributes('style')).not.toContain('visibility')
+  })
+
+  it('gives rows that come into the view later their content a few a frame, keeping their place meanwhile', async () => {
+    await loadEngine()
+    const { wrapper, scrollTo } = await list(rows(1000))
+    await scrollTo(30_000)
+    const drawn = wrapper.findAll('.virtual-list__row')
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(wrapper.findAll('.virtual-list__row[data-filled]')).toHaveLength(3)
+    expect(drawn.filter((row) => row.attributes('data-filled') === undefined).every((row) => /height: 100px/.test(row.attributes('style') ?? ''))).toBe(true)
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row:not([data-filled])')).toHaveLength(0))
   })
 })
 
 describe('a short list before the first scroll', () => {
-  // A stand-in resize observer that reports each observed row at the height it is drawn with.
-  const observers: ((entries: ResizeObserverEntry[]) => void)[] = []
-  beforeEach(() => {
-    vi.stubGlobal('ResizeObserver', class {
-      constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {
-        observers.push(report)
-      }
-      observe(target: HTMLElement) {
-        const blockSize = drawnHeights[Number(target.dataset.index)]
-        queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 300 }] } as unknown as ResizeObserverEntry]))
-      }
-      unobserve() {}
-      disconnect() {}
-    })
-  })
-  afterEach(() => {
-    vi.unstubAllGlobals()
-    observers.length = 0
-  })
-  let drawnHeights: number[] = []
-
   it.each([
     ['taller than estimated', 104, 5 * 104],
     ['shorter than estimated', 90, 5 * 90],
     ['hidden (0 px)', 0, 5 * 102],
   ])('takes the height of its rows as laid out, not their estimate: %s', async (_, drawn, height) => {
     engine.value = null
-    drawnHeights = Array(5).fill(drawn)
+    firstHeights = Array(5).fill(drawn)
     const { wrapper } = await list(rows(5, 0, 102))
     await flushPromises()
     expect(wrapper.findAll('.virtual-list__first')).toHaveLength(5)
