@@ -99,9 +99,10 @@ describe('virtual list', () => {
     expect(Math.max(...drawn())).toBeLessThan(12)
     expect(drawn()).toContain(0)
     await scrollTo(50_000)
+    // The rows that left the view go a few a frame.
+    await vi.waitFor(() => expect(drawn().length).toBeLessThan(16))
     const around = drawn()
     expect(around).toContain(500)
-    expect(around.length).toBeLessThan(16)
     expect(Math.min(...around)).toBeGreaterThan(490)
   })
 
@@ -178,15 +179,21 @@ describe('before the first scroll', () => {
     expect(wrapper.find('.virtual-list__rows').attributes('style')).not.toContain('visibility')
   })
 
-  it('gives rows that come into the view later their content a few a frame, keeping their place meanwhile', async () => {
+  it('gives rows that come into the view later their content a few a frame, keeping their place meanwhile; those that left go as slowly', async () => {
     await loadEngine()
     const { wrapper, scrollTo } = await list(rows(1000))
     await scrollTo(30_000)
-    const drawn = wrapper.findAll('.virtual-list__row')
-    expect(drawn.length).toBeGreaterThan(3)
-    expect(wrapper.findAll('.virtual-list__row[data-filled]')).toHaveLength(3)
-    expect(drawn.filter((row) => row.attributes('data-filled') === undefined).every((row) => /height: 100px/.test(row.attributes('style') ?? ''))).toBe(true)
+    const index = (row: { attributes(name: string): string | undefined }) => Number(row.attributes('data-index'))
+    const inView = wrapper.findAll('.virtual-list__row').filter((row) => index(row) >= 290)
+    expect(inView.length).toBeGreaterThan(3)
+    expect(inView.filter((row) => row.attributes('data-filled') !== undefined)).toHaveLength(3)
+    expect(inView.filter((row) => row.attributes('data-filled') === undefined).every((row) => /height: 100px/.test(row.attributes('style') ?? ''))).toBe(true)
+    // The rows of the top are still there, out of sight, with their content.
+    const left = wrapper.findAll('.virtual-list__row').filter((row) => index(row) < 20)
+    expect(left.length).toBeGreaterThan(3)
+    expect(left.every((row) => row.find('.cell').exists())).toBe(true)
     await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row:not([data-filled])')).toHaveLength(0))
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row').filter((row) => index(row) < 20)).toHaveLength(0))
   })
 })
 

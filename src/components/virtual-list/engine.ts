@@ -22,4 +22,4 @@ export async function loadEngine(): Promise<void> {
  * Rows given their content per frame once a list is drawn (0: all at once). Unit tests, which lay
  * nothing out and run no frames, set 0.
  */
-export const rowsPerFrame = ref(3)
+export const rowsPerFrame = ref(2)
