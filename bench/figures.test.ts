@@ -40,6 +40,9 @@ it('says so for each module that is not there', async () => {
   const root = mkdtempSync(`${tmpdir()}/bench-root-`)
   expect(await extraFigures({ root, platformUrl: '', outDir: root })).toEqual({
     values: [],
-    notes: [expect.stringMatching(/techor-list-scale\.ts is not there yet/), expect.stringMatching(/chat-scale\.ts is not there yet/)],
+    notes: [
+      expect.stringMatching(/techor-list-scale\.ts is not there yet/), expect.stringMatching(/chat-scale\.ts is not there yet/),
+      expect.stringMatching(/list-scroll\.ts is not there yet/),
+    ],
   })
 })

@@ -1,6 +1,7 @@
 // Figures measured beside the app/floor pairs, shown in the table's app column, each from a module
 // of its own that is called here when it exists: the platform's technician list at scale
-// (bench/techor-list-scale.ts) and the chat of 2 000 messages (bench/chat-scale.ts). The contract:
+// (bench/techor-list-scale.ts), the chat of 2 000 messages (bench/chat-scale.ts) and scrolling and
+// paging (bench/list-scroll.ts). The contract:
 // a named export (`techorListScale`, `chatScale`; or the default export, or the module's only
 // exported function) taking a BenchContext and resolving to BenchValue[] (or to a record of
 // label → milliseconds).
@@ -26,6 +27,7 @@ export const SCALE_MODULE = 'techor-list-scale.ts'
 export const FIGURE_MODULES = [
   { file: SCALE_MODULE, name: 'techorListScale', prefix: 'platform techor/list', missing: "the platform's technician list at scale is not measured" },
   { file: 'chat-scale.ts', name: 'chatScale', prefix: 'chat, 2 000 messages, 4× CPU', missing: 'the chat of 2 000 messages is not measured' },
+  { file: 'list-scroll.ts', name: 'listScroll', prefix: 'scrolling and paging, 4× CPU', missing: 'the first scroll, the fling and the order pages are not measured' },
 ] as const
 
 /** The figure function a module exports, by the contract above; null when there is none. */

@@ -319,3 +319,111 @@ export function medianListRuns(runs: readonly ListRun[]): { figures: ListFigures
 export function listPicture(root: string): Buffer {
   return readFileSync(join(root, 'public', 'static', 'images', 'empty_data.png'))
 }
+
+/** One synthetic "order/list" page of the orders tab (paid orders, all shown alike). */
+export function orderPage(current: number, size = 15): Rows {
+  return rowsOf(current, size, (id) => ({
+    id,
+    orderNo: `NO${100000 + id}`,
+    status: id % 5 === 0 ? 'completed' : 'processing',
+    subStatus: id % 5 === 0 ? 'customerReviewed' : 'accept',
+    subscribeTime: '2027-01-05 14:00',
+    address: '北京市朝阳区建国路89号',
+    productName: `肩颈舒缓理疗${id}`,
+    productIcon: `product_${id}.png`,
+    qty: 1,
+    amount: 168,
+    totalAmount: 168,
+    totalServiceTime: 60,
+    productId: 1,
+    techorId: id,
+  }))
+}
+
+export const FLING_STEP_PX = 1500
+export const FLING_EVERY_MS = 300
+
+export interface ScrollFigures {
+  /** The first scroll of the first page (the list engine fetched and taking over). */
+  firstScroll: LongTasks
+  /** A fling to the last item: FLING_STEP_PX every FLING_EVERY_MS, to the end every third step. */
+  fling: LongTasks & { items: number }
+}
+
+export interface PagingFigures {
+  pages: number
+  /** All pages after the first together; `worstPageMs` the longest task of any one page. */
+  tasks: LongTasks
+}
+
+async function openedList(browser: Browser, target: ListTarget, picture: Buffer, limit: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript((storage) => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks!.push(entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    for (const [key, value] of Object.entries(storage)) if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+  }, target.storage ?? {})
+  const gate = new PageGate(target)
+  await page.route(target.api, (route) => gate.handle(route))
+  await page.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
+  await gate.raise(limit)
+  // Throttled from the start, as the other list figures are.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+  await page.goto(target.url)
+  await until('the first page on screen', async () => gate.delivered > 0 && evaluate<boolean>(page, `(() => { const el = ${SCROLLER}; return el.scrollHeight - el.clientHeight > el.clientHeight })()`))
+  await page.waitForTimeout(1000)
+  await takeLongTasks(page)
+  return { context, page, gate }
+}
+
+/** The first scroll of a list's first page of 50, then a fling through all of it (1 000 items). */
+export async function measureFling(browser: Browser, target: ListTarget, picture: Buffer): Promise<ScrollFigures> {
+  const last = CHECKPOINTS[CHECKPOINTS.length - 1]
+  const { context, page, gate } = await openedList(browser, target, picture, last)
+  try {
+    await evaluate<void>(page, `{ const el = ${SCROLLER}; el.scrollTop += ${FLING_STEP_PX} }`)
+    await page.waitForTimeout(1500)
+    const firstScroll = summarise(await takeLongTasks(page))
+
+    const end = Date.now() + PAGE_TIMEOUT_MS
+    for (let step = 1; ; step++) {
+      if (Date.now() > end) throw new Error(`timed out: the fling reached ${gate.delivered} items`)
+      const atEnd = await evaluate<boolean>(page, `(() => { const el = ${SCROLLER}; return el.scrollTop + el.clientHeight >= el.scrollHeight - 2 })()`)
+      if (gate.delivered >= last && atEnd) break
+      if (step % 3 === 0) await toBottom(page)
+      else await evaluate<void>(page, `{ const el = ${SCROLLER}; el.scrollTop += ${FLING_STEP_PX} }`)
+      await page.waitForTimeout(FLING_EVERY_MS)
+    }
+    await page.waitForTimeout(1000)
+    return { firstScroll, fling: { ...summarise(await takeLongTasks(page)), items: gate.delivered } }
+  } finally {
+    await context.close()
+  }
+}
+
+/** `pages` pages of a paged list, each asked by scrolling to the bottom: the long tasks of each page. */
+export async function measurePaging(browser: Browser, target: ListTarget, picture: Buffer, pages: number, size: number): Promise<PagingFigures> {
+  const { context, page, gate } = await openedList(browser, target, picture, pages * size)
+  try {
+    const tasks: number[] = []
+    for (let n = 2; n <= pages; n++) {
+      const before = gate.delivered
+      const height = await scrollHeight(page)
+      await toBottom(page)
+      await until(`page ${n}`, () => gate.delivered > before, PAGE_TIMEOUT_MS, async () => {
+        await offBottom(page)
+        await toBottom(page)
+      })
+      await until(`page ${n} on screen`, async () => (await scrollHeight(page)) > height)
+      await page.waitForTimeout(600)
+      tasks.push(...(await takeLongTasks(page)))
+    }
+    return { pages, tasks: summarise(tasks) }
+  } finally {
+    await context.close()
+  }
+}

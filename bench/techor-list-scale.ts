@@ -1,20 +1,28 @@
 // The development platform's technician list at scale: 100 000 technicians (with their reviews,
 // work photos and 20 000 follows) around the default point in an in-memory database, and the
-// median time of `techor/list` (and the home photo wall) as the app asks for them. Run by
-// `npm run bench`; alone: node --import tsx bench/techor-list-scale.ts
+// median time of `techor/list` (and the home photo wall) as the app asks for them; then the first
+// nearest-first page under load: 50 clients at once from a process of their own (load-client.ts)
+// over HTTP, as a browser asks (compressed answers), requests per second and p95. Run by
+// `npm run bench` (on BENCH_PORT + 5); alone: node --import tsx bench/techor-list-scale.ts
 import type Database from 'better-sqlite3'
-import { pathToFileURL } from 'node:url'
+import { execFile } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { promisify } from 'node:util'
 import { buildServer } from '../server/app'
 import { catalogue } from '../server/areas/catalogue/index'
 import { core } from '../server/areas/core/index'
 import type { Area, AreaContext } from '../server/areas/types'
 import { DEFAULT_POINT, pointAt } from '../server/lib/geo'
 import { seededRandom } from '../server/lib/random'
+import type { LoadFigures } from './load-client'
 
 export const TECHNICIANS = 100_000
 const FOLLOWS = 20_000
 const RUNS = 25
 const WARM_UP = 3
+export const LOAD_CLIENTS = 50
+const LOAD_SECONDS = 8
 
 export interface ScaleFigure {
   /** e.g. "techor/list page 1, nearest first at 100,000 technicians" */
@@ -22,7 +30,7 @@ export interface ScaleFigure {
   /** The same without the path, as the bench's table shows it under "platform techor/list". */
   label: string
   value: number
-  unit: 'ms'
+  unit: 'ms' | 'count'
 }
 
 /** Technicians spread over 40 km around the default point, denser towards it, as the demo seed places them. */
@@ -108,10 +116,30 @@ export async function techorListScale(): Promise<ScaleFigure[]> {
       const name = request.path === 'techor/list' ? `techor/list ${label}` : `techor/photoListByIndex ${label.replace(/^home photo wall, /, '')}`
       figures.push({ name, label, value: Math.round(median(times) * 100) / 100, unit: 'ms' })
     }
+    figures.push(...(await underLoad(app, REQUESTS[0].fields)))
     return figures
   } finally {
     await app.close()
   }
+}
+
+/** Requests per second and p95 of one request sent by LOAD_CLIENTS clients at once from another process. */
+async function underLoad(app: Awaited<ReturnType<typeof buildServer>>, fields: Record<string, string>): Promise<ScaleFigure[]> {
+  const port = (Number(process.env.BENCH_PORT) || 8400) + 5
+  await app.listen({ port, host: '127.0.0.1' })
+  const client = join(dirname(fileURLToPath(import.meta.url)), 'load-client.ts')
+  const body = new URLSearchParams(fields).toString()
+  const args = ['--import', 'tsx', client, `http://127.0.0.1:${port}/api/techor/list`, body, String(LOAD_CLIENTS)]
+  // A short run first, so the server's code is compiled before it is timed.
+  await promisify(execFile)(process.execPath, [...args, '1'])
+  const { stdout } = await promisify(execFile)(process.execPath, [...args, String(LOAD_SECONDS)])
+  const result = JSON.parse(stdout) as LoadFigures
+  if (result.errors > 0) throw new Error(`techor/list under load: ${result.errors} requests failed`)
+  const label = `page 1, nearest first, ${LOAD_CLIENTS} clients at once at ${TECHNICIANS.toLocaleString('en')} technicians`
+  return [
+    { name: `techor/list ${label}: requests per second`, label: `${label}: requests per second`, value: result.perSecond, unit: 'count' },
+    { name: `techor/list ${label}: p95`, label: `${label}: p95`, value: result.p95Ms, unit: 'ms' },
+  ]
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -30,7 +30,8 @@ test('the home screen\'s icons and links are reached with Tab and act on Enter a
   await expect(page.getByText('您还未登录')).toBeHidden()
 
   await tabTo(page, '.product-card')
-  const name = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? ''
+  // Named by its label or, without one, by its texts.
+  const name = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent?.trim())) ?? ''
   await page.keyboard.press('Space')
   await expect(page).toHaveURL(/#\/pages\/product\/productDetail\?/)
   expect(name).not.toBe('')

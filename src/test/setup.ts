@@ -13,7 +13,7 @@ import { restore as restoreStore } from '@/store'
 import { resetAppState, setEnvRecord } from '@/common/app-state'
 import { held } from '@/lib/messaging/held'
 import { useRoutes } from '@/platform/navigation'
-import { loadEngine } from '@/components/virtual-list/engine'
+import { loadEngine, rowsPerFrame } from '@/components/virtual-list/engine'
 import { guardTiming } from '@/common/guard'
 import { FIRST_TAB, pages, windowStyle } from '@/screen-map'
 import type { EnvRecord } from '@/types/common'
@@ -49,6 +49,22 @@ for (const [side, className, size] of typeof HTMLElement === 'undefined' ? [] : 
     },
   })
 }
+
+// A resize observer as a browser's after layout: each observed element reported once at the size
+// above (happy-dom's own never reports), so the list engine learns its rows' heights.
+if (typeof window !== 'undefined') {
+  window.ResizeObserver = class {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: Element): void {
+      const blockSize = (target as HTMLElement).offsetHeight ?? 0
+      queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry], this))
+    }
+    unobserve(): void {}
+    disconnect(): void {}
+  }
+}
+// No frames run here: a list's new rows get their content at once.
+rowsPerFrame.value = 0
 
 // Chunks the app fetches on first use, loaded once here, so a screen test sees them arrive within
 // the same flush as the screen's own module, as the app does from its cache.

@@ -168,3 +168,46 @@ describe('boundingBox', () => {
     expect(boundingBox(point, metres).lon).toBeNull()
   })
 })
+
+describe('nearest first on a small fixture', () => {
+  // Thirty technicians within a few metres of the point (more than the first circle's page), a few
+  // sharing one spot, and some far away: every page of every size against a plain sort by distance.
+  let small: TestSite
+  const centre = { lat: 30, lon: 110 }
+  beforeAll(async () => {
+    small = await testSite({ areas: [core, { ...catalogue, seed() {} }] })
+    const add = small.ctx.db.prepare(
+      `INSERT INTO cat_techors (id, realName, gender, isAvaliable, stars, thumbsup, city, lat, lon, joined_at) VALUES (?, ?, 'female', ?, 4, 0, '北京市', ?, ?, 0)`,
+    )
+    const rand = seededRandom(3)
+    for (let id = 1; id <= 40; id++) {
+      const spot = id % 9 === 0 ? pointAt(centre, 7, 1) : pointAt(centre, id <= 30 ? rand() * 30 : 2000 + rand() * 50_000, rand() * 2 * Math.PI)
+      add.run(id, `技师${id}`, id % 2, spot.lat, spot.lon)
+    }
+  })
+  afterAll(() => small.close())
+
+  const plain = (available: 0 | 1 | null, limitKm: number | null) =>
+    (small.ctx.db.prepare('SELECT id, lat, lon, isAvaliable FROM cat_techors').all() as { id: number; lat: number; lon: number; isAvaliable: number }[])
+      .filter((r) => available === null || r.isAvaliable === available)
+      .map((r) => ({ id: r.id, metres: distanceMetres(centre, r) }))
+      .filter((r) => limitKm === null || r.metres <= limitKm * 1000)
+      .sort((a, b) => a.metres - b.metres || a.id - b.id)
+
+  it.each([
+    { size: 5, available: null, distanceKm: null },
+    { size: 12, available: null, distanceKm: null },
+    { size: 50, available: null, distanceKm: null },
+    { size: 7, available: 1, distanceKm: null },
+    { size: 4, available: 0, distanceKm: 0.02 },
+    { size: 10, available: null, distanceKm: 10 },
+  ] as const)('pages of $size, available $available, within $distanceKm km, read as the plain sort', ({ size, available, distanceKm }) => {
+    const filter: TechorFilter = { sort: 'distance', distanceKm, available, gender: null, keyword: '', city: '' }
+    const expected = plain(available, distanceKm)
+    for (let current = 1; (current - 1) * size <= expected.length; current++) {
+      const page = { current, size, offset: (current - 1) * size }
+      const listed = listTechors(small.ctx.db, centre, filter, page).map(({ row, metres }) => ({ id: row.id, metres }))
+      expect(listed).toEqual(expected.slice(page.offset, page.offset + size))
+    }
+  })
+})

@@ -1,5 +1,5 @@
 // Messages, read marks and display data of the messaging stand-in, in SQLite.
-// Conversations are not stored: they are the messages grouped by partner.
+// A conversation is a partner and the last message with it, kept as each message is stored.
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type {
@@ -69,9 +69,14 @@ export class ImStore {
       const last = this.db.prepare('SELECT MAX(timestamp) AS t FROM im_messages WHERE pair = ?').get(pair) as { t: number | null }
       const timestamp = Math.max(this.now(), (last.t ?? -Infinity) + 1)
       const messageId = randomBytes(12).toString('hex')
-      this.db
+      const { lastInsertRowid: seq } = this.db
         .prepare('INSERT INTO im_messages (message_id, sender, receiver, pair, timestamp, type, payload) VALUES (?, ?, ?, ?, ?, ?, ?)')
         .run(messageId, from, to, pair, timestamp, type, JSON.stringify(payload))
+      const head = this.db.prepare(
+        'INSERT INTO im_conversations (owner, partner, last_seq) VALUES (?, ?, ?) ON CONFLICT (owner, partner) DO UPDATE SET last_seq = excluded.last_seq',
+      )
+      head.run(from, to, seq)
+      if (to !== from) head.run(to, from, seq)
       // The latest data wins on both sides, as the addressee and the sender present themselves.
       if (toData) this.setPeer(from, to, toData)
       const senderData = this.userData(from)
@@ -99,13 +104,8 @@ export class ImStore {
   /** Latest chat first. */
   conversations(me: ImIdentity, defaultAvatar: string): ImConversationsContent {
     const heads = this.db
-      .prepare(
-        `SELECT partner, MAX(seq) AS seq FROM (
-           SELECT receiver AS partner, seq FROM im_messages WHERE sender = ?
-           UNION ALL SELECT sender AS partner, seq FROM im_messages WHERE receiver = ?
-         ) GROUP BY partner ORDER BY seq DESC`,
-      )
-      .all(me, me) as { partner: string; seq: number }[]
+      .prepare('SELECT partner, last_seq AS seq FROM im_conversations WHERE owner = ? ORDER BY last_seq DESC')
+      .all(me) as { partner: string; seq: number }[]
     const lastOf = this.db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE seq = ?`)
     const unreadOf = this.db.prepare('SELECT COUNT(*) AS n FROM im_messages WHERE receiver = ? AND sender = ? AND read_at IS NULL')
     const conversations: ImConversation[] = heads.map(({ partner, seq }) => ({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type PropType } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import VirtualList from './VirtualList.vue'
-import { engine, loadEngine } from './engine'
+import { engine, loadEngine, rowsPerFrame } from './engine'
 
 interface Row {
   id: number
@@ -12,8 +12,25 @@ interface Row {
 // happy-dom lays nothing out: the scroll box gets a size here, the list its width and each drawn
 // row the height of its item.
 let heights: number[] = []
+// A stand-in resize observer: each observed row is reported at the height it is drawn with (the
+// engine's rows by `heights`, the first rows by `firstHeights`), once, as a browser does after layout.
+let firstHeights: number[] | null = null
+class RowObserver {
+  constructor(private readonly report: (entries: ResizeObserverEntry[], observer: unknown) => void) {}
+  observe(target: HTMLElement) {
+    const index = Number(target.dataset.index)
+    if (Number.isNaN(index)) return void queueMicrotask(() => this.report([{ target } as unknown as ResizeObserverEntry], this))
+    const first = target.classList.contains('virtual-list__first')
+    const blockSize = first ? (firstHeights ?? heights)[index] : heights[index]
+    queueMicrotask(() => this.report([{ target, borderBoxSize: [{ blockSize, inlineSize: 300 }] } as unknown as ResizeObserverEntry], this))
+  }
+  unobserve() {}
+  disconnect() {}
+}
 const kept = (['offsetHeight', 'clientWidth'] as const).map((side) => [side, Object.getOwnPropertyDescriptor(HTMLElement.prototype, side)] as const)
 beforeEach(() => {
+  rowsPerFrame.value = 3
+  vi.stubGlobal('ResizeObserver', RowObserver)
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -28,6 +45,9 @@ beforeEach(() => {
   })
 })
 afterEach(async () => {
+  rowsPerFrame.value = 0
+  vi.unstubAllGlobals()
+  firstHeights = null
   await loadEngine()
   for (const [side, descriptor] of kept) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, side, descriptor)
@@ -79,9 +99,10 @@ describe('virtual list', () => {
     expect(Math.max(...drawn())).toBeLessThan(12)
     expect(drawn()).toContain(0)
     await scrollTo(50_000)
+    // The rows that left the view go a few a frame.
+    await vi.waitFor(() => expect(drawn().length).toBeLessThan(16))
     const around = drawn()
     expect(around).toContain(500)
-    expect(around.length).toBeLessThan(16)
     expect(Math.min(...around)).toBeGreaterThan(490)
   })
 
@@ -144,7 +165,49 @@ describe('before the first scroll', () => {
     expect(wrapper.find('.virtual-list').attributes('style')).toMatch(/height: \d{5}px/)
     expect(wrapper.findAll('.virtual-list__row')).toHaveLength(0)
     await scrollTo(300)
+    // The engine draws its rows out of sight, a few a frame, under the first rows, which stay.
     await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row').length).toBeGreaterThan(0))
-    expect(wrapper.findAll('.virtual-list__column')).toHaveLength(0)
+    const staged = wrapper.find('.virtual-list__rows')
+    if (wrapper.findAll('.virtual-list__column').length > 0) {
+      expect(staged.attributes('style')).toContain('visibility: hidden')
+      expect(wrapper.findAll('.virtual-list__row[data-filled] .cell').length).toBeLessThanOrEqual(3)
+    }
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__column')).toHaveLength(0))
+    const drawn = wrapper.findAll('.virtual-list__row')
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.every((row) => row.find('.cell').exists())).toBe(true)
+    expect(wrapper.find('.virtual-list__rows').attributes('style')).not.toContain('visibility')
+  })
+
+  it('gives rows that come into the view later their content a few a frame, keeping their place meanwhile; those that left go as slowly', async () => {
+    await loadEngine()
+    const { wrapper, scrollTo } = await list(rows(1000))
+    await scrollTo(30_000)
+    const index = (row: { attributes(name: string): string | undefined }) => Number(row.attributes('data-index'))
+    const inView = wrapper.findAll('.virtual-list__row').filter((row) => index(row) >= 290)
+    expect(inView.length).toBeGreaterThan(3)
+    expect(inView.filter((row) => row.attributes('data-filled') !== undefined)).toHaveLength(3)
+    expect(inView.filter((row) => row.attributes('data-filled') === undefined).every((row) => /height: 100px/.test(row.attributes('style') ?? ''))).toBe(true)
+    // The rows of the top are still there, out of sight, with their content.
+    const left = wrapper.findAll('.virtual-list__row').filter((row) => index(row) < 20)
+    expect(left.length).toBeGreaterThan(3)
+    expect(left.every((row) => row.find('.cell').exists())).toBe(true)
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row:not([data-filled])')).toHaveLength(0))
+    await vi.waitFor(() => expect(wrapper.findAll('.virtual-list__row').filter((row) => index(row) < 20)).toHaveLength(0))
+  })
+})
+
+describe('a short list before the first scroll', () => {
+  it.each([
+    ['taller than estimated', 104, 5 * 104],
+    ['shorter than estimated', 90, 5 * 90],
+    ['hidden (0 px)', 0, 5 * 102],
+  ])('takes the height of its rows as laid out, not their estimate: %s', async (_, drawn, height) => {
+    engine.value = null
+    firstHeights = Array(5).fill(drawn)
+    const { wrapper } = await list(rows(5, 0, 102))
+    await flushPromises()
+    expect(wrapper.findAll('.virtual-list__first')).toHaveLength(5)
+    expect(wrapper.find('.virtual-list').attributes('style')).toContain(`height: ${height}px`)
   })
 })

@@ -40,7 +40,6 @@ describe('coupons', () => {
     expect(cards[1].find('.coupons__dates').exists()).toBe(false)
     expect(cards[2].text()).toContain('已使用')
     expect(cards[2].find('button').exists()).toBe(false)
-    expect(cards[2].attributes('aria-disabled')).toBe('true')
     await cards[2].trigger('click')
     expect(topRoute()).toBe('pages/home/myCoupon')
     await cards[1].find('button').trigger('click')

@@ -76,22 +76,14 @@ function statement(db: Database.Database, sql: string): Database.Statement {
   return prepared
 }
 
-type Base = Omit<TechorRow, 'reviews' | 'good_rates' | 'fans'>
-
-/** Full rows for the given ids, in their order, with the counts a list card shows: read for the page only. */
+/** Full rows for the given ids, in their order, with the counts a list card shows: read for the page only, in one statement. */
 function pageRows(db: Database.Database, ids: number[]): TechorRow[] {
-  const row = statement(db, 'SELECT * FROM cat_techors WHERE id = ?')
-  const reviews = statement(db, 'SELECT COUNT(*) AS n, COALESCE(SUM(stars >= 4), 0) AS good FROM cat_reviews WHERE techor_id = ?')
-  const fans = statement(db, 'SELECT COUNT(*) AS n FROM cat_follows WHERE techor_id = ?')
-  return ids.map((id) => {
-    const r = reviews.get(id) as { n: number; good: number }
-    return {
-      ...(row.get(id) as Base),
-      reviews: r.n,
-      good_rates: r.good,
-      fans: (fans.get(id) as { n: number }).n,
-    }
-  })
+  if (ids.length === 0) return []
+  return statement(db, `SELECT t.*,
+    (SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id) AS reviews,
+    (SELECT COALESCE(SUM(r.stars >= 4), 0) FROM cat_reviews r WHERE r.techor_id = t.id) AS good_rates,
+    (SELECT COUNT(*) FROM cat_follows f WHERE f.techor_id = t.id) AS fans
+    FROM json_each(?) j JOIN cat_techors t ON t.id = j.value ORDER BY j.key`).all(JSON.stringify(ids)) as TechorRow[]
 }
 
 /** The list filters as SQL over `t`, only those in use (so an unfiltered circle is read from the index alone). */
@@ -179,21 +171,57 @@ function within(db: Database.Database, point: Point, sort: SortSql, where: strin
 const byDistance = (a: Placed, b: Placed) => a.metres - b.metres || a.id - b.id
 const byRank = (a: Placed, b: Placed) => b.k1 - a.k1 || b.k2 - a.k2 || byDistance(a, b)
 
-// The first search circle of the nearest-first lists, and how much it grows while too few are inside.
-const FIRST_RADIUS_M = 500
+// The first search circle of the nearest-first lists (small: every row inside one is ranked, and
+// the middle of a city holds a page within a few dozen metres), and how much it grows while too few
+// are inside: by the density seen where there is one, else fourfold.
+const FIRST_RADIUS_M = 25
 const GROWTH = 4
 
+// Metres on a great circle from (@lat, @lon) to t's point, worked out as geo.ts does (the same
+// steps in the same order), so the database ranks as distanceMetres would.
+const RAD = `${Math.PI} / 180`
+const METRES_SQL = `(2 * ${EARTH_RADIUS_M} * asin(min(1, sqrt(
+  power(sin((t.lat - @lat) * ${RAD} / 2), 2)
+  + @cosLat * cos(t.lat * ${RAD}) * power(sin((t.lon - @lon) * ${RAD} / 2), 2)))))`
+
 /**
- * The `k` rows passing `where` nearest to `point` within `limit` metres, nearest first (ties by id).
- * Circles around the point grow until `k` rows are inside one (then no row outside can be nearer)
- * or the circle reaches the limit; each circle is read through the index on (lat, lon).
+ * Of the rows passing `where` within `metres` of `point` (every one when Infinity), nearest first
+ * and ties by id, the `size` after the first `offset`: only those leave the database.
  */
-function nearest(db: Database.Database, point: Point, where: string, params: Bound, k: number, limit: number, firstRadius = FIRST_RADIUS_M): Placed[] {
-  for (let radius = Math.min(firstRadius, limit); ; radius = Math.min(radius * GROWTH, limit)) {
+function closest(db: Database.Database, point: Point, where: string, params: Bound, metres: number, page: Pick<Page, 'offset' | 'size'>): Placed[] {
+  let sql = `SELECT t.id, t.lat, t.lon, ${METRES_SQL} AS m FROM cat_techors t WHERE ${where}`
+  const bound: Bound = { ...params, lat: point.lat, lon: point.lon, cosLat: Math.cos((point.lat * Math.PI) / 180), size: page.size, offset: page.offset }
+  if (Number.isFinite(metres)) {
+    const box = boundingBox(point, metres)
+    sql += ' AND t.lat BETWEEN @minLat AND @maxLat'
+    Object.assign(bound, { minLat: box.lat[0], maxLat: box.lat[1], radius: metres })
+    if (box.lon) {
+      sql += ' AND t.lon BETWEEN @minLon AND @maxLon'
+      Object.assign(bound, { minLon: box.lon[0], maxLon: box.lon[1] })
+    }
+    sql += ' AND m <= @radius'
+  }
+  sql += ' ORDER BY m, t.id LIMIT @size OFFSET @offset'
+  const rows = statement(db, sql).all(bound) as { id: number; lat: number; lon: number }[]
+  return rows.map((row) => ({ ...row, k1: 0, k2: 0, metres: distanceMetres(point, row) }))
+}
+
+/**
+ * One page of the rows passing `where` nearest to `point` within `limit` metres, nearest first
+ * (ties by id), in the order the database reads them. Circles around the point grow until one holds
+ * the whole page (then no row outside can be nearer) or reaches the limit; each circle is read
+ * through the index on (lat, lon).
+ */
+function nearest(db: Database.Database, point: Point, where: string, params: Bound, page: Pick<Page, 'offset' | 'size'>, limit: number, firstRadius = FIRST_RADIUS_M): Placed[] {
+  for (let radius = Math.min(firstRadius, limit); ; ) {
     // Beyond half the earth's circumference every point is inside: read them all.
     const whole = radius >= Math.PI * EARTH_RADIUS_M
-    const found = within(db, point, SORTS_SQL.distance, where, params, whole ? Infinity : radius)
-    if (found.length >= k || radius >= limit || whole) return found.sort(byDistance).slice(0, k)
+    const found = closest(db, point, where, params, whole ? Infinity : radius, page)
+    if (found.length >= page.size || radius >= limit || whole) return found
+    // On the first page what was found is all the circle holds: a circle that should hold a page.
+    const inside = page.offset === 0 ? found.length : 0
+    const wider = inside > 0 ? Math.min(GROWTH * 2, Math.max(2, Math.sqrt(page.size / inside) * 1.25)) : GROWTH
+    radius = Math.min(radius * wider, limit)
   }
 }
 
@@ -205,7 +233,7 @@ function nearestByTier(db: Database.Database, point: Point, sort: SortSql, where
     const tier = next.get({ ...params, below }) as { v: number } | undefined
     if (!tier) break
     // Fewer than asked for means the circles reached the limit: every row of this value is in.
-    ranked.push(...nearest(db, point, `${where} AND ${sort.k1} = @tier`, { ...params, tier: tier.v }, k - ranked.length, limit))
+    ranked.push(...nearest(db, point, `${where} AND ${sort.k1} = @tier`, { ...params, tier: tier.v }, { offset: 0, size: k - ranked.length }, limit))
     below = tier.v
   }
   return ranked
@@ -215,32 +243,29 @@ function nearestByTier(db: Database.Database, point: Point, sort: SortSql, where
 export function listTechors(db: Database.Database, point: Point, filter: TechorFilter, page: Page): Ranked[] {
   const { where, params } = filterSql(filter)
   const limit = filter.distanceKm === null ? Infinity : filter.distanceKm * 1000
-  const k = page.offset + page.size
-  const sort = SORTS_SQL[filter.sort]
-  let ranked: Placed[]
   // A name matches few: its rows are read all at once, not circle by circle nor through a sort's index.
-  if (filter.sort === 'distance') {
-    ranked = nearest(db, point, where, params, k, limit, filter.keyword ? Infinity : FIRST_RADIUS_M)
-  } else if (filter.keyword) {
-    ranked = within(db, point, sort, where, params, limit).sort(byRank).slice(0, k)
-  } else if (sort.tiers) {
-    ranked = nearestByTier(db, point, sort, where, params, k, limit)
-  } else {
-    // Only rows whose first sort value reaches the k-th best can be on the page; the rest breaks their ties.
-    let candidates: Placed[]
-    if (Number.isFinite(limit)) {
-      candidates = within(db, point, sort, where, params, limit)
-    } else {
-      // The k-th best first value, found in the same statement; fewer than k rows means there is none.
-      const cutoff = `(SELECT ${sort.k1} FROM cat_techors t WHERE ${where} ORDER BY 1 DESC LIMIT 1 OFFSET @skip)`
-      candidates = within(db, point, sort, `${where} AND ${sort.k1} >= ${cutoff}`, { ...params, skip: k - 1 }, Infinity)
-      if (candidates.length < k) candidates = within(db, point, sort, where, params, Infinity)
-    }
-    ranked = candidates.sort(byRank).slice(0, k)
-  }
-  const onPage = ranked.slice(page.offset)
+  const onPage = filter.sort === 'distance'
+    ? nearest(db, point, where, params, page, limit, filter.keyword ? Infinity : FIRST_RADIUS_M)
+    : ranked(db, point, SORTS_SQL[filter.sort], where, params, filter.keyword !== '', page.offset + page.size, limit).slice(page.offset)
   const rows = pageRows(db, onPage.map((r) => r.id))
   return onPage.map((r, i) => ({ row: rows[i], metres: r.metres }))
+}
+
+/** The `k` best of a sort other than the distance. */
+function ranked(db: Database.Database, point: Point, sort: SortSql, where: string, params: Bound, byName: boolean, k: number, limit: number): Placed[] {
+  if (byName) return within(db, point, sort, where, params, limit).sort(byRank).slice(0, k)
+  if (sort.tiers) return nearestByTier(db, point, sort, where, params, k, limit)
+  // Only rows whose first sort value reaches the k-th best can be on the page; the rest breaks their ties.
+  let candidates: Placed[]
+  if (Number.isFinite(limit)) {
+    candidates = within(db, point, sort, where, params, limit)
+  } else {
+    // The k-th best first value, found in the same statement; fewer than k rows means there is none.
+    const cutoff = `(SELECT ${sort.k1} FROM cat_techors t WHERE ${where} ORDER BY 1 DESC LIMIT 1 OFFSET @skip)`
+    candidates = within(db, point, sort, `${where} AND ${sort.k1} >= ${cutoff}`, { ...params, skip: k - 1 }, Infinity)
+    if (candidates.length < k) candidates = within(db, point, sort, where, params, Infinity)
+  }
+  return candidates.sort(byRank).slice(0, k)
 }
 
 /** One tile per technician with work photos (the first photo), nearest first. */
@@ -252,8 +277,7 @@ export function photoWall(db: Database.Database, point: Point, city: string, pag
      JOIN cat_work_media m ON m.id = (SELECT id FROM cat_work_media WHERE techor_id = t.id AND kind = 'photo' ORDER BY sort_no, id LIMIT 1)
      WHERE t.id = ?`,
   )
-  return nearest(db, point, withPhoto, city ? { city } : {}, page.offset + page.size, Infinity)
-    .slice(page.offset)
+  return nearest(db, point, withPhoto, city ? { city } : {}, page, Infinity)
     .map(({ id }) => {
       const t = tile.get(id) as { realName: string; fileName: string; note: string | null }
       return { id, image: t.fileName, note: t.note ?? '', techorName: t.realName }
