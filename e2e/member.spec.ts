@@ -338,7 +338,8 @@ test.describe('on a desktop browser', () => {
     const key = (text: string) => keypad.locator('.van-key', { hasText: new RegExp(`^${text}$`) })
     const value = withdraw.locator('.withdraw__value')
 
-    await keypad.locator('.van-key').nth(9).click()
+    // Drawn as nothing and out of the keyboard's reach: a click on its place types nothing.
+    await keypad.locator('.van-key').nth(9).click({ force: true })
     await expect(value).toHaveText('')
     for (const digit of ['1', '2', '3', '4', '5', '6', '7', '8']) await key(digit).click()
     await expect(value).toHaveText('1234567')
