@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentSecurityPolicy } from './shared/csp.ts'
-import { CORE_GROUP, FIRST_SCREENS, firstScreenGroups, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
+import { CODE_SPLITTING, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { BUILD_DEFINE, MINIFY_SETTINGS, shrinkingPlugins } from './scripts/lib/build-settings.mjs'
 
 /**
@@ -48,10 +48,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // One core file beside the entry and one file per first screen (scripts/lib/screen-chunks.mjs).
-          groups: [CORE_GROUP, ...firstScreenGroups(fileURLToPath(new URL('.', import.meta.url)), FIRST_SCREENS, 'src/main.ts')],
-        },
+        // One core file beside the entry; each route one chunk with its small shared pieces copied in
+        // (scripts/lib/screen-chunks.mjs).
+        codeSplitting: CODE_SPLITTING,
       },
     },
   },
