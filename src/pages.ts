@@ -1,6 +1,8 @@
 // The screen map: every route with its title bar, pull-down and tab settings. Navigation reads only
 // this table to decide what a screen gets (title bar, pull-to-refresh, tab bar).
 import { startTechorDetail } from '@/lib/catalogue/detail-request'
+import { prefetchMessaging } from '@/lib/messaging/warm'
+import { warmOrderDetails, warmOrderList } from '@/lib/orders/early'
 import type { PageEntry } from '@/platform/navigation'
 
 type Loader = PageEntry['load']
@@ -69,6 +71,12 @@ const rows: Row[] = [
 // the screen's own load to say so.
 const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   'pages/techor/detail': (query) => startTechorDetail(query.id ?? ''),
+  'pages/orders/orders': () => warmOrderList(),
+  'pages/orders/details': (query) => warmOrderDetails(query),
+  // The chats and the me tab: the messaging client, which they connect once set up.
+  'pages/message/privateChat': () => prefetchMessaging(),
+  'pages/message/conversations': () => prefetchMessaging(),
+  'pages/home/home': () => prefetchMessaging(),
 }
 
 export const pages: PageEntry[] = rows.map(([route, bar, pullDown, load, tab]) => ({

@@ -3,7 +3,7 @@
 // reminder, contacting the technician, copying the number and adding the booking to the calendar.
 import { computed, ref, shallowRef } from 'vue'
 import {
-  getOrderDetail, getPhoneNumber, remindTechor, updateOrderStatus,
+  getPhoneNumber, remindTechor, updateOrderStatus,
 } from '@/api/orders'
 import { tellFailure } from '@/api/feedback'
 import { loading } from '@/common/api'
@@ -17,6 +17,7 @@ import type { Product, Technician } from '@/types/catalogue'
 import type { DetailLine, OrderDetailReply, OrderRecord, OrderStatusNow, StatusHistoryEntry } from '@/types/orders'
 import { bookingEvent, icsFileName, icsText } from './calendar'
 import { detailControls } from './actions'
+import { orderDetailEarly } from './early'
 import { historyLine, noteLine, parseServiceDetail, remindCheck, REMIND_SENT_TEXT, REMIND_TOO_SOON_TEXT } from './details'
 import { INITIAL_PROGRESS, progressFor, showSteps, statusText, withSubStatus, type Progress } from './states'
 import { autoCancelDue, payLeftSeconds, serviceLeftSeconds, serviceStart } from './windows'
@@ -82,7 +83,8 @@ export function useOrderDetails(options: OrderDetailsOptions) {
 
   async function load(): Promise<void> {
     if (!order.value.id) return
-    const reply = await getOrderDetail(store.customer.id, order.value.id)
+    // The first load takes the reply asked for on opening, beside the screen's chunk.
+    const reply = await orderDetailEarly.take(store.customer.id, order.value.id)
     if (!reply.ok) {
       // A refused or failed load leaves the screen as it was; with nothing shown yet, the failure state.
       if (!loaded.value) loadFailed.value = true
