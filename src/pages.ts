@@ -2,7 +2,6 @@
 // this table to decide what a screen gets (title bar, pull-to-refresh, tab bar).
 import { startTechorDetail } from '@/lib/catalogue/detail-request'
 import { prefetchMessaging } from '@/lib/messaging/warm'
-import { warmOrderDetails, warmOrderList } from '@/lib/orders/early'
 import type { PageEntry } from '@/platform/navigation'
 
 type Loader = PageEntry['load']
@@ -71,8 +70,10 @@ const rows: Row[] = [
 // the screen's own load to say so.
 const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   'pages/techor/detail': (query) => startTechorDetail(query.id ?? ''),
-  'pages/orders/orders': () => warmOrderList(),
-  'pages/orders/details': (query) => warmOrderDetails(query),
+  // The order screens' request modules are a small file of their own, fetched beside the screen's
+  // chunk rather than carried by every screen.
+  'pages/orders/orders': () => void import('@/lib/orders/early').then((m) => m.warmOrderList()),
+  'pages/orders/details': (query) => void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query)),
   // The chats and the me tab: the messaging client, which they connect once set up.
   'pages/message/privateChat': () => prefetchMessaging(),
   'pages/message/conversations': () => prefetchMessaging(),
