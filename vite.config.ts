@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs'
-import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -8,8 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './shared/csp.ts'
 import { isLoopback } from './server/lib/guard.ts'
-import { CORE_GROUP, FIRST_SCREENS, firstScreenGroups, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
-import { MORE_FONT, SUBSET_FONT, SUBSET_NAMES, subsetStylesheet } from './scripts/lib/icon-font.mjs'
+import { CODE_SPLITTING, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
+import { BUILD_DEFINE, MINIFY_SETTINGS, shrinkingPlugins } from './scripts/lib/build-settings.mjs'
 
 /**
  * Puts the security policy, built from the same VITE_* settings as the app, at the top of the built
@@ -29,28 +28,6 @@ function securityPolicy(): Plugin {
       const anchor = /<meta charset="[^"]*"\s*\/?>/i
       if (!anchor.test(html)) throw new Error('index.html needs a <meta charset> for the security policy to follow')
       return html.replace(anchor, (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
-    },
-  }
-}
-
-/**
- * Vant's icon stylesheet inlines its whole font (259 icons) and also names a CDN copy, which the
- * policy refuses. In its place: the committed cuts of the font with the icons the app can show
- * (scripts/lib/icon-font.mjs), the first screen's inlined and the others as a file fetched when one
- * of them is on screen, and the rules of those icons only.
- */
-function vantIconSubset(): Plugin {
-  const root = fileURLToPath(new URL('.', import.meta.url))
-  return {
-    name: 'lunavel-vant-icon-subset',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const names = JSON.parse(readFileSync(join(root, SUBSET_NAMES), 'utf8')) as { first: string[]; more: string[] }
-      const offline = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
-      // Relative to Vant's stylesheet, so the build takes the file in as a hashed asset.
-      const moreUrl = relative(dirname(id), join(root, MORE_FONT)).split(sep).join('/')
-      return subsetStylesheet(offline, names, { first: readFileSync(join(root, SUBSET_FONT)), moreUrl })
     },
   }
 }
@@ -124,26 +101,25 @@ export default defineConfig({
   plugins: [
     vue(),
     securityPolicy(),
-    vantIconSubset(),
+    ...shrinkingPlugins(),
     keepEntryWhole(),
     announceProxy(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     installableApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Every component of the app and of the Vant controls it uses is written with setup(): Vue's
-  // options API support stays out of the build.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  // What makes the output small is shared with the bench's floor (scripts/lib/build-settings.mjs).
+  define: BUILD_DEFINE,
   server: { proxy: devPlatformProxy },
   build: {
+    ...MINIFY_SETTINGS,
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // One core file beside the entry and one file per first screen (scripts/lib/screen-chunks.mjs).
-          groups: [CORE_GROUP, ...firstScreenGroups(fileURLToPath(new URL('.', import.meta.url)), FIRST_SCREENS, 'src/main.ts')],
-        },
+        // One core file beside the entry; each route one chunk with its small shared pieces copied in
+        // (scripts/lib/screen-chunks.mjs).
+        codeSplitting: CODE_SPLITTING,
       },
     },
   },

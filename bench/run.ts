@@ -6,7 +6,7 @@
 // that came uncompressed or a list that did not load fails the bench after the table is printed.
 // Not part of npm test: it takes several minutes and its times vary with the machine's load.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -16,9 +16,11 @@ import { CHROME_QUIET_FLAGS, findChrome } from '../scripts/ensure-deps-lib.mjs'
 import { extraFigures } from './figures'
 import { listPicture, measureList, medianListRuns, techorPage, wallPage, type ListRun, type ListTarget } from './heavy-list'
 import { medianFigures, runLighthouse, type LighthouseFigures } from './lighthouse'
-import { serveBuild, startPlatform, type Served } from './serve'
+import { encode, serveBuild, startPlatform, type Served } from './serve'
 import { compressionFaults, logFirstScreen, summariseTransfer } from './sizes'
 import { formatTable, LISTS, report, SCREENS, tableRows, type BenchResults, type List, type Screen, type Side } from './table'
+import { describeSettings, settingsFaults } from './build-check'
+import { FLOOR_READY, loadRoute, medianLoad, overTargets, prepareCustomer, ROUTES, storageFor, THROTTLE, TARGETS, type RouteKey, type RouteLoad } from './routes'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = join(root, 'bench', 'out')
@@ -47,6 +49,23 @@ interface Target {
   ready: string
 }
 
+/** The floor must be built like the app: both configurations resolved and compared. */
+async function floorSettings(): Promise<{ faults: string[]; described: string }> {
+  const { resolveConfig } = await import('vite')
+  const resolve = (configFile: string) => resolveConfig({ configFile: join(root, configFile), logLevel: 'silent' }, 'build', 'production')
+  const [app, floor] = await Promise.all([resolve('vite.config.ts'), resolve('bench/bare/vite.config.ts')])
+  return { faults: settingsFaults(app, floor), described: describeSettings(floor) }
+}
+
+/** The floor's built JS and CSS, brotli, as the bench's server sends them. */
+function builtSize(dir: string): { js: number; css: number } {
+  const files = readdirSync(join(dir, 'assets'))
+  const size = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + encode(readFileSync(join(dir, 'assets', f)), 'br').length, 0)
+  return { js: size('.js'), css: size('.css') }
+}
+
+const loadText = () => loadavg().map((n) => n.toFixed(1)).join(' / ')
+
 function commit(): string {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim()
@@ -67,6 +86,15 @@ async function main(): Promise<void> {
   build([])
   build(['--config', 'bench/bare/vite.config.ts'])
   build(['--config', 'bench/bare/vite.config.ts', '--mode', 'list'])
+  const settings = await floorSettings()
+  const floorSize = builtSize(join(root, 'dist-bench-bare'))
+  const floorLine = `floor: ${((floorSize.js + floorSize.css) / 1000).toFixed(1)} kB brotli (JS ${(floorSize.js / 1000).toFixed(1)} kB + CSS ${(floorSize.css / 1000).toFixed(1)} kB), built with ${settings.described}`
+  console.log(floorLine)
+  if (settings.faults.length > 0) {
+    console.error(`\nThe bench FAILED: the floor is not built like the app:`)
+    for (const f of settings.faults) console.error(`  ${f}`)
+    process.exit(1)
+  }
 
   const errors: string[] = []
   const notes: string[] = []
@@ -76,7 +104,9 @@ async function main(): Promise<void> {
     lighthouse: { app: {}, floor: {} },
     lists: { techor: {}, wall: {} },
     extra: [],
+    routes: {},
   }
+  notes.push(floorLine)
   const servers: Served[] = []
   let browser: Browser | undefined
   try {
@@ -112,6 +142,30 @@ async function main(): Promise<void> {
         }
       }
     }
+
+    const throttled = `${THROTTLE.downKbps / 1000} Mbps / ${THROTTLE.rttMs} ms RTT / ${THROTTLE.cpu}× CPU`
+    console.log(`> every route cold at ${throttled}, ${runs} run(s), app and floor alternating; load average ${loadText()}`)
+    const made = await prepareCustomer(platform.url)
+    made.techorId = techorId
+    const routeLoads: Partial<Record<RouteKey, Record<Side, RouteLoad[]>>> = {}
+    for (let i = 1; i <= runs; i++) {
+      for (const [key, spec] of Object.entries(ROUTES) as [RouteKey, (typeof ROUTES)[RouteKey]][]) {
+        const loads = (routeLoads[key] ??= { app: [], floor: [] })
+        for (const side of SIDES) {
+          const url = side === 'app' ? `${app.url}#/${spec.path(made)}` : floor.url
+          try {
+            loads[side].push(await loadRoute(browser, url, side === 'app' ? spec.ready : FLOOR_READY, side === 'app' ? storageFor(spec, made) : {}))
+          } catch (err) {
+            errors.push(`${side} ${spec.label}, cold run ${i}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+          }
+        }
+      }
+    }
+    for (const [key, loads] of Object.entries(routeLoads) as [RouteKey, Record<Side, RouteLoad[]>][]) {
+      if (loads.app.length > 0 && loads.floor.length > 0) results.routes[key] = { app: medianLoad(loads.app), floor: medianLoad(loads.floor) }
+    }
+    const over = overTargets(results.routes)
+    notes.push(`routes cold at ${throttled}, load average ${loadText()} after them; limits: first screens ${TARGETS.firstBytes}× the floor's JS + CSS, any route ${TARGETS.anyBytes}×, content ${TARGETS.content}× the floor's time: ${over.length === 0 ? 'every route within them' : `over: ${over.join('; ')}`}.`)
 
     console.log(`> Lighthouse mobile, ${runs} run(s) of each screen, app and floor alternating`)
     const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...chromeFlags], port: basePort + 3 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { CHECKPOINTS, type ListFigures } from './heavy-list'
 import type { LighthouseFigures } from './lighthouse'
+import type { RouteLoad } from './routes'
 import type { Transfer } from './sizes'
 import { formatTable, formatValue, HEAD, LISTS, report, SCREENS, tableCells, tableRows, type BenchResults, type Screen } from './table'
 
@@ -15,6 +16,7 @@ const list = (heapMB: number): ListFigures => ({
     items, domElements: items * 30, heapMB, loading: { count: 2, longestMs: 90 }, scroll: { frames: items, worstMs: 60, over50: 3, p95Ms: 20, tasks: { count: 1, longestMs: 70 } },
   })),
 })
+const route = (jsCss: number, contentMs: number): RouteLoad => ({ jsCss, js: jsCss * 0.8, css: jsCss * 0.2, requests: 40, fcpMs: contentMs / 2, contentMs })
 const perScreen = <T>(value: T) => Object.fromEntries(Object.keys(SCREENS).map((s) => [s, value])) as Record<Screen, T>
 
 function results(): BenchResults {
@@ -24,6 +26,7 @@ function results(): BenchResults {
     lighthouse: { app: perScreen(lighthouse(80)), floor: perScreen(lighthouse(100)) },
     lists: { techor: { app: list(90), floor: list(5) }, wall: { app: list(40), floor: list(5) } },
     extra: [],
+    routes: { details: { app: route(120_000, 2400), floor: route(30_000, 600) } },
   }
 }
 
@@ -42,6 +45,14 @@ describe('tableRows', () => {
       expect(at).toHaveLength(7)
       expect(at).toEqual(expect.arrayContaining([expect.stringMatching(/DOM elements$/), expect.stringMatching(/JS heap$/), expect.stringMatching(/scroll frames over 50 ms$/)]))
     }
+  })
+
+  it('has each route opened cold, a route without figures left empty', () => {
+    const rows = tableRows(results())
+    const label = 'order details (paid), cold, signed in, median of 3'
+    expect(rows.find((r) => r.figure === `${label}: JS + CSS, brotli`)).toMatchObject({ app: 120_000, floor: 30_000, ratio: 4 })
+    expect(rows.find((r) => r.figure === `${label}: first meaningful content`)).toMatchObject({ app: 2400, floor: 600, ratio: 4 })
+    expect(rows.find((r) => r.figure === 'home, cold, anonymous, median of 3: requests')).toMatchObject({ app: null, floor: null })
   })
 
   it('splits the home screen by kind and encoding and takes the ratio app / floor', () => {

@@ -2,6 +2,7 @@
 // written to bench/last.json. Kept apart from the measuring so its shape has a unit test.
 import { CHECKPOINTS, CPU_THROTTLE, type ListFigures } from './heavy-list'
 import type { LighthouseFigures } from './lighthouse'
+import { ROUTES, type RouteKey, type RouteLoad } from './routes'
 import type { Transfer } from './sizes'
 
 export const SCREENS = { home: 'home', techor: 'technician tab', detail: 'technician detail', signin: 'sign-in' } as const
@@ -27,6 +28,8 @@ export interface BenchResults {
   /** Per list and side, each figure's median over the runs that worked; absent when none did. */
   lists: Record<List, Partial<Record<Side, ListFigures>>>
   extra: BenchValue[]
+  /** Per route opened cold at the bench's throttling, each figure's median for the app and for the floor beside it. */
+  routes: Partial<Record<RouteKey, Record<Side, RouteLoad>>>
 }
 
 export interface Row {
@@ -67,6 +70,16 @@ export function tableRows(r: BenchResults): Row[] {
     both(`${name}: JS + CSS, brotli`, 'kB', (s) => t(s, 'br').js + t(s, 'br').css)
     both(`${name}: all bytes until idle, brotli`, 'kB', (s) => t(s, 'br').total)
     both(`${name}: requests until idle`, 'count', (s) => t(s, 'br').requests)
+  }
+
+  for (const [key, spec] of Object.entries(ROUTES) as [RouteKey, (typeof ROUTES)[RouteKey]][]) {
+    const pair = r.routes[key]
+    const label = `${spec.label}, cold, ${spec.signedIn ? 'signed in' : 'anonymous'}, median of ${r.runs}`
+    const load = (side: Side) => (pair ? pair[side] : undefined)
+    both(`${label}: JS + CSS, brotli`, 'kB', (s) => load(s)?.jsCss)
+    both(`${label}: requests`, 'count', (s) => load(s)?.requests)
+    both(`${label}: first contentful paint`, 'ms', (s) => load(s)?.fcpMs)
+    both(`${label}: first meaningful content`, 'ms', (s) => load(s)?.contentMs)
   }
 
   for (const [screen, name] of Object.entries(SCREENS) as [Screen, string][]) {

@@ -1,6 +1,7 @@
 // The screen map: every route with its title bar, pull-down and tab settings. Navigation reads only
 // this table to decide what a screen gets (title bar, pull-to-refresh, tab bar).
 import { startTechorDetail } from '@/lib/catalogue/detail-request'
+import { prefetchMessaging } from '@/lib/messaging/warm'
 import type { PageEntry } from '@/platform/navigation'
 
 type Loader = PageEntry['load']
@@ -69,6 +70,14 @@ const rows: Row[] = [
 // the screen's own load to say so.
 const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   'pages/techor/detail': (query) => startTechorDetail(query.id ?? ''),
+  // The order screens' request modules are a small file of their own, fetched beside the screen's
+  // chunk rather than carried by every screen.
+  'pages/orders/orders': () => void import('@/lib/orders/early').then((m) => m.warmOrderList()),
+  'pages/orders/details': (query) => void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query)),
+  // The chats and the me tab: the messaging client, which they connect once set up.
+  'pages/message/privateChat': () => prefetchMessaging(),
+  'pages/message/conversations': () => prefetchMessaging(),
+  'pages/home/home': () => prefetchMessaging(),
 }
 
 export const pages: PageEntry[] = rows.map(([route, bar, pullDown, load, tab]) => ({

@@ -3,7 +3,7 @@
 // reminder, contacting the technician, copying the number and adding the booking to the calendar.
 import { computed, ref, shallowRef } from 'vue'
 import {
-  getOrderDetail, getPhoneNumber, remindTechor, updateOrderStatus,
+  getPhoneNumber, remindTechor, updateOrderStatus,
 } from '@/api/orders'
 import { tellFailure } from '@/api/feedback'
 import { loading } from '@/common/api'
@@ -18,6 +18,7 @@ import type { Product, Technician } from '@/types/catalogue'
 import type { DetailLine, OrderDetailReply, OrderRecord, OrderStatusNow, StatusHistoryEntry } from '@/types/orders'
 import { bookingEvent, icsFileName, icsText } from './calendar'
 import { detailControls } from './actions'
+import { orderDetailEarly } from './early'
 import {
   COPIED_TEXT, endServiceQuestion, historyLine, noteLine, parseServiceDetail, remindCheck, REMIND_SENT_TEXT, REMIND_TOO_SOON_TEXT,
 } from './details'
@@ -84,9 +85,10 @@ export function useOrderDetails(options: OrderDetailsOptions) {
 
   /**
    * `loaded`: a detail reply has been shown. A refused or failed load leaves the screen as it was;
-   * with nothing shown yet, "订单不存在" for a refusal and the failure state otherwise.
+   * with nothing shown yet, "订单不存在" for a refusal and the failure state otherwise. The first load
+   * takes the reply asked for on opening, beside the screen's chunk.
    */
-  const { loaded, failed, reload } = useLoad(() => (order.value.id ? getOrderDetail(store.customer.id, order.value.id) : null), {
+  const { loaded, failed, reload } = useLoad(() => (order.value.id ? orderDetailEarly.take(store.customer.id, order.value.id) : null), {
     initial: null,
     onData: (data) => (data ? apply(data) : undefined),
     // With nothing shown yet, a refusal means the server keeps no such order for this customer.

@@ -36,6 +36,8 @@ export function deferredClient(load: () => Promise<MessagingClient>): MessagingC
 
   return {
     getConnectionStatus: () => (real ? real.getConnectionStatus() : 'disconnected'),
+    // A chat opening fetches the client beside the screen's chunk; a failure is met again on connecting.
+    prefetch: () => void ready().catch(() => undefined),
     connect: async (id, data) => (await ready()).connect(id, data),
     // Never connected: nothing to fetch the client for.
     disconnect: async () => (loading ? (await ready()).disconnect() : undefined),

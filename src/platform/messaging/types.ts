@@ -13,6 +13,8 @@ export interface OutgoingMessage {
 
 export interface MessagingClient {
   getConnectionStatus(): ConnectionStatus
+  /** Fetches the client's code now, without connecting, where it is fetched on first use. */
+  prefetch?(): void
   /** Resolves once connected; rejects when the service refuses or cannot be reached. */
   connect(id: string, data: ImUserData): Promise<void>
   disconnect(): Promise<void>
