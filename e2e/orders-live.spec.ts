@@ -91,13 +91,13 @@ test('a push refreshes the open details at once and opens its order when tapped;
 }) => {
   await page.clock.install()
   let customerId = 0
-  const placed = await placeAndPay(page, request, signIn, phoneOf(4), 27, async () => {
+  const placed = await placeAndPay(page, request, signIn, phoneOf(4), 27, { afterSignIn: async () => {
     // The alias is bound 30 seconds after sign-in.
     await page.clock.fastForward(30_000)
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('devPushAlias'))).toMatch(/^customer_id_\d+$/)
     customerId = Number((await page.evaluate(() => window.localStorage.getItem('devPushAlias')))!.slice('customer_id_'.length))
     await expect.poll(() => push(request, { customerId, title: '欢迎回来' })).toBe(1)
-  })
+  } })
   expect(placed.customerId).toBe(customerId)
   await firstCard(page).locator('.order-card__package').click()
   await expect(banner(page)).toHaveText('等待技师接单')

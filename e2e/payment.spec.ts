@@ -4,6 +4,7 @@
 // on a technician and slot no other journey takes.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { firstFreeSlot } from './place-order'
 import { apiReply as api } from './api'
 
 const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`)
@@ -96,22 +97,6 @@ async function landsWaitingOnOrdersTab(page: Page): Promise<void> {
   const cards = frame(page, 'pages/orders/orders').locator('.order-card')
   await expect(cards).toHaveCount(1)
   await expect(cards.first().locator('.order-card__status')).toHaveText('等待接单')
-}
-
-async function firstFreeSlot(page: Page): Promise<void> {
-  const layer = page.locator('.time-layer')
-  await expect(layer).toBeVisible()
-  const days = layer.getByRole('group', { name: '预约日期' }).getByRole('button')
-  for (let i = 0; i < 3; i++) {
-    await days.nth(i).click()
-    const free = layer.getByRole('group', { name: '预约时间' }).getByRole('button', { name: / 可预约$/ })
-    if ((await free.count()) > 0) {
-      await free.first().click()
-      await layer.getByRole('button', { name: '确定预约' }).click()
-      return
-    }
-  }
-  throw new Error('no free slot in the three days')
 }
 
 test('place an order, pay with Alipay in the sandbox, close the success dialog and land on the orders tab', async ({

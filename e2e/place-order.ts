@@ -16,7 +16,7 @@ export interface Placed {
 }
 
 /** In the open time layer: the first free slot of the three days. */
-async function firstFreeSlot(page: Page): Promise<void> {
+export async function firstFreeSlot(page: Page): Promise<void> {
   const layer = page.locator('.time-layer')
   await expect(layer).toBeVisible()
   const days = layer.getByRole('group', { name: '预约日期' }).getByRole('button')
@@ -32,14 +32,21 @@ async function firstFreeSlot(page: Page): Promise<void> {
   throw new Error('no free slot in the three days')
 }
 
+export interface PlaceOptions {
+  /** Runs on the me tab right after signing in. */
+  afterSignIn?: () => Promise<void>
+  /** The saved address's apartment, which the journey picks it by. */
+  apt?: string
+}
+
 /**
- * Signs in with `phone` (`afterSignIn` runs on the me tab), saves an address, books technician
- * `techorIndex` of the nearby list by taxi on their first free slot, pays in the sandbox cashier
- * and closes the success dialog: the orders tab shows.
+ * Signs in with `phone`, saves an address, books technician `techorIndex` of the nearby list by
+ * taxi on their first free slot, pays in the sandbox cashier and closes the success dialog: the
+ * orders tab shows.
  */
 export async function placeAndPay(
   page: Page, request: APIRequestContext, signIn: (page: Page, phone: string) => Promise<void>,
-  phone: string, techorIndex: number, afterSignIn?: () => Promise<void>,
+  phone: string, techorIndex: number, { afterSignIn, apt = '8号楼' }: PlaceOptions = {},
 ): Promise<Placed> {
   await page.addInitScript(() => window.localStorage.setItem('has_read_privacy', 'true'))
   await page.goto('#/pages/login/login')
@@ -48,7 +55,7 @@ export async function placeAndPay(
   const life = (await page.evaluate(() => JSON.parse(window.localStorage.getItem('lifeData') ?? '{}'))) as { token: string; customer: { id: number } }
   await api(request, 'customer/addAddress', {
     id: -1, customerId: life.customer.id, contactName: '张三', gender: 'male', phone: '13912345678', addressName: '华贸中心',
-    address: '北京市朝阳区建国路89号', apt: '8号楼', lat: POINT.lat, lon: POINT.lon, city: '北京市',
+    address: '北京市朝阳区建国路89号', apt, lat: POINT.lat, lon: POINT.lon, city: '北京市',
   }, life.token)
   const techors = await api<{ id: number }[]>(request, 'techor/list', { current: 1, size: 50, status: 0, lat: POINT.lat, lon: POINT.lon, city: '北京市' })
 
@@ -58,8 +65,8 @@ export async function placeAndPay(
   await detail.getByRole('button', { name: '立即预约' }).click()
   const form = frame(page, 'pages/appointment/appointment')
   await form.getByText('请选择服务地址').click()
-  await frame(page, 'pages/appointment/address').getByText('8号楼').click()
-  await expect(form.getByText('8号楼')).toBeVisible()
+  await frame(page, 'pages/appointment/address').getByText(apt).click()
+  await expect(form.getByText(apt)).toBeVisible()
   await form.getByText('服务时间').click()
   await firstFreeSlot(page)
   await form.getByRole('button', { name: '出租/滴滴' }).click()
