@@ -2,6 +2,7 @@
 // critical. One test per group of routes; each route opened fresh by its address.
 import AxeBuilder from '@axe-core/playwright'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { apiData } from './api'
 import { expect, test } from './fixtures'
 
@@ -127,4 +128,31 @@ test('booking, orders and messages, signed in', async ({ page, request, signIn, 
     `pages/orders/addReview?orderId=${order.orderId}`, `pages/orders/addServiceTime?orderId=${order.orderId}`, `pages/orders/sendGift?orderId=${order.orderId}`,
     'pages/techor/chooseAddress', `pages/home/webview?url=${encodeURIComponent('http://127.0.0.1/agreement')}&title=${encodeURIComponent('用户服务协议')}`,
   ])
+})
+
+/** A multipart upload as the app sends it (fields and picture parts, the token header); the envelope's data. */
+async function upload<T>(request: APIRequestContext, path: string, fields: Record<string, string | number>, pictures: string[], token: string): Promise<T> {
+  const picture = readFileSync('public/static/images/icon-taxi.png')
+  const multipart: Record<string, string | number | { name: string; mimeType: string; buffer: Buffer }> = { ...fields }
+  pictures.forEach((part, i) => { multipart[part] = { name: `${i}.png`, mimeType: 'image/png', buffer: picture } })
+  const body = (await (await request.post(`api/${path}`, { multipart, headers: { token } })).json()) as { status: boolean; msg: string; data: T }
+  expect(body.status, `${path}: ${body.msg}`).toBe(true)
+  return body.data
+}
+
+test('a published review and a filed complaint, signed in', async ({ page, request, signIn, lifeData, advanceOrder, advanceReport }) => {
+  test.setTimeout(60_000)
+  const customer = await signedIn(page, '13712352604', signIn, lifeData)
+  const { orderId } = await paidOrder(request, customer)
+  // The technician finishes, the customer confirms: the order may be reviewed and complained about.
+  await advanceOrder(orderId, 'techorServiceDone')
+  await apiData(request, 'order/updateStatus', { customerId: customer.id, orderId, status: 'customerConfirmed' }, customer.token)
+  const reviewId = await upload<number>(request, 'review/addReview', {
+    orderId, rate: 5, tags: '1,2', comments: '手法专业，按完很轻松', anonymous: 'false',
+  }, ['image1'], customer.token)
+  await upload(request, 'order/report', { orderId, msgType: 'askforatip', reason: '技师要求另付小费' }, ['image1'], customer.token)
+  const [report] = await apiData<{ id: number }[]>(request, 'myReport/list', { current: 1, size: 15, status: 'init' }, customer.token)
+  // The merchant's answer waits for the customer's: the detail shows its answer controls too.
+  await advanceReport(report.id, 'mAccept', '已核实，将对技师进行处罚')
+  await auditAll(page, [`pages/home/editReview?id=${reviewId}`, `pages/home/myReportDetail?id=${report.id}`])
 })
