@@ -141,7 +141,7 @@ describe('technician tab', () => {
     expect(names()).toEqual(['技师1', '技师2', '技师3'])
   })
 
-  it('reaching the bottom while a page is on its way asks for nothing more; the reply is applied as its page', async () => {
+  it('reaching the bottom while a page is on its way asks for nothing more; the reply is applied as its page, with no loading indicator', async () => {
     set('addressPOI', POINT)
     let release: () => void = () => undefined
     const asked: number[] = []
@@ -155,6 +155,7 @@ describe('technician tab', () => {
     await bottom()
     await bottom()
     expect(asked).toEqual([1, 2])
+    expect(activeFake().loading).toBeNull()
     release()
     await flushPromises()
     expect(names()).toEqual(['技师10', '技师20'])
