@@ -14,6 +14,8 @@ import { accepted, detailReply, heldAnswer, orderRecord, refusedWith, sentTo, se
 import '@/components/payment-sheet/PaymentSheet.vue'
 import '@/components/complaint-form/ComplaintForm.vue'
 import '@/components/refund-sheet/RefundSheet.vue'
+import 'vant/es/dialog'
+import 'vant/es/dialog/style'
 
 let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
 let current: OrderDetailReply
