@@ -1,6 +1,9 @@
 // How the build cuts the app into files, by one rule for every route, with no list of screens:
-// - `CORE_GROUP`: the request layer, the shared helpers and Vant's base modules that ten or more
-//   chunks use, in one file loaded beside the entry;
+// - `CORE_GROUP`: Vue's runtime, the request layer, the shared helpers and Vant's base modules that
+//   fourteen or more chunks use, in one file loaded beside the entry (Vue by name: it would otherwise
+//   follow whichever lazy module also creates an app, and take the entry's modules with it; the
+//   popup and overlay because the toast and the dialogs fetched once a screen is idle, and every
+//   sheet, draw them: outside the core each of those chunks would carry a copy);
 // - every other module goes where Rolldown puts it by the routes that reach it, and a shared piece
 //   under `INLINE_MAX_BYTES` is copied into each route's chunk that uses it (`inlineChunks`) instead
 //   of being a file of its own. So a route opened cold loads the entry, the core and its own chunk
@@ -12,8 +15,10 @@ export const CORE_CHUNK = 'core'
 
 export const CORE_GROUP = {
   name: CORE_CHUNK,
-  test: /[\\/]src[\\/](api|common)[\\/]|[\\/]vant[\\/]es[\\/](button|loading|style|utils|composables)[\\/]/,
-  minShareCount: 10,
+  test: /[\\/]node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|[\\/]src[\\/](api|common)[\\/]|[\\/]vant[\\/]es[\\/](button|loading|popup|overlay|style|utils|composables)[\\/]/,
+  // Lazily loaded sheets are chunks too: at ten, a request module a few sheets share (the orders')
+  // crossed into every screen's core. Fourteen gave the fewest bytes on the whole route table.
+  minShareCount: 14,
 }
 
 /** A shared piece smaller than this (source bytes, before minifying) is copied into its routes' chunks. */

@@ -19,6 +19,10 @@ import { product, techor, wallEntry } from '@/lib/catalogue/fixtures'
 import { saved } from '@/lib/address/fixtures'
 import { detailReply, orderRecord } from '@/lib/orders/fixtures'
 import type { OrderRecord } from '@/types/orders'
+// In memory before a test opens them, so the screens' lazily loaded sheets arrive within a flush.
+import '@/components/payment-sheet/PaymentSheet.vue'
+import '@/components/complaint-form/ComplaintForm.vue'
+import '@/components/refund-sheet/RefundSheet.vue'
 
 type Fault = 'http500' | 'http401' | 'timeout' | 'nonjson' | 'code0' | 'code2'
 

@@ -9,6 +9,9 @@ import {
   address, bodyButton, coupon, entry, held, no, ok, open, product, serve, settle, tap, techor, toastTexts,
 } from '@/lib/booking/fixtures'
 import type { FakeAnswer } from '@/platform/fake'
+// In memory before a test opens them, so the screen's lazily loaded sheets arrive within a flush.
+import '@/components/time-layer/TimeLayer.vue'
+import '@/components/appointment-form/CouponSheet.vue'
 
 const FORM = 'pages/appointment/appointment'
 const FROM_DETAIL = { title: '明天', date: '12-25', time: '15:30' }
@@ -106,6 +109,7 @@ describe('opened from the product detail', () => {
 
     // A spent coupon and one above the package amount (before any coupon) are greyed, with no button.
     await cell('优惠卷').trigger('click')
+    await settle()
     const cards = [...document.body.querySelectorAll('.coupon-sheet__card')]
     expect(cards.map((c) => [c.classList.contains('coupon-sheet__card--off'), c.querySelector('.coupon-sheet__off')?.textContent?.trim() ?? null]))
       .toEqual([[false, null], [true, '满200元可用'], [true, '已使用']])
@@ -125,6 +129,7 @@ describe('opened from the product detail', () => {
     await openForm(FROM_DETAIL)
     await press('出租/滴滴')
     await cell('优惠卷').trigger('click')
+    await settle()
     await tap(bodyButton('立即使用 券1'))
     await press('肌肉拉伤')
     await press('腰间盘')
@@ -255,10 +260,12 @@ describe('opened from the technician detail', () => {
     await openForm(FROM_DETAIL)
     await press('出租/滴滴')
     await cell('优惠卷').trigger('click')
+    await settle()
     await tap(bodyButton('立即使用 券1'))
     expect(total()).toBe('¥213.5')
 
     await cell('服务时间').trigger('click')
+    await settle()
     await settle()
     expect(s.sent('techor/getWorkSchedule')).toHaveLength(2)
     await tap(bodyButton('明天 12-25'))
@@ -311,6 +318,7 @@ describe('refusals', () => {
     await openForm(FROM_DETAIL)
     await press('出租/滴滴')
     await cell('优惠卷').trigger('click')
+    await settle()
     await tap(bodyButton('立即使用 券9'))
     // 3 × 19.9 − 300 + 35.5, in cents.
     expect(total()).toBe('¥-204.8')

@@ -10,6 +10,8 @@ import { reLaunch, topScreen, useRouteTable } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { set } from '@/store'
 import type { NewOrder } from '@/types/booking'
+// In memory before a test opens it, so the screen's lazily loaded sheet arrives within a flush.
+import '@/components/payment-sheet/PaymentSheet.vue'
 
 const ROUTE = 'pages/appointment/payment'
 const bare = (route: string) => defineComponent(() => () => h('div', { class: 'bare-screen' }, route))

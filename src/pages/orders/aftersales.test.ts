@@ -8,6 +8,8 @@ import { activeFake, pickedFile, type FakeAnswer } from '@/platform/fake'
 import { navigateTo, topScreen, useRouteTable } from '@/platform/navigation'
 import { openScreen, type OpenedScreen } from '@/test/open-screen'
 import { set } from '@/store'
+// In memory before a test opens them, so the screens' lazily loaded sheets arrive within a flush.
+import '@/components/payment-sheet/PaymentSheet.vue'
 
 const OWN = ['pages/orders/addReview', 'pages/orders/addServiceTime', 'pages/orders/sendGift']
 const bare = (route: string) => defineComponent(() => () => h('div', { class: 'bare-screen' }, route))

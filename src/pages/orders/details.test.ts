@@ -10,6 +10,12 @@ import type { OpenedScreen } from '@/test/open-screen'
 import type { OrderDetailReply, OrderRecord } from '@/types/orders'
 import { noteComplaintFiled } from '@/lib/orders'
 import { accepted, detailReply, heldAnswer, orderRecord, refusedWith, sentTo, serveOrders, type OrderRoute } from '@/lib/orders/fixtures'
+// In memory before a test opens them, so the screens' lazily loaded sheets arrive within a flush.
+import '@/components/payment-sheet/PaymentSheet.vue'
+import '@/components/complaint-form/ComplaintForm.vue'
+import '@/components/refund-sheet/RefundSheet.vue'
+import 'vant/es/dialog'
+import 'vant/es/dialog/style'
 
 let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
 let current: OrderDetailReply

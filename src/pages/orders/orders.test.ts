@@ -11,6 +11,8 @@ import { set } from '@/store'
 import type { OpenedScreen } from '@/test/open-screen'
 import type { OrderRecord } from '@/types/orders'
 import { accepted, heldAnswer, orderRecord, refusedWith, sentTo, serveOrders, type OrderRoute } from '@/lib/orders/fixtures'
+// In memory before a test opens them, so the screens' lazily loaded sheets arrive within a flush.
+import '@/components/complaint-form/ComplaintForm.vue'
 
 let host: (OpenedScreen & { restoreRoutes: () => void }) | undefined
 let routes: Record<string, OrderRoute>

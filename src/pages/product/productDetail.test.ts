@@ -8,6 +8,8 @@ import { set, store } from '@/store'
 import { bodyButton, entry, no, ok, open, product, serve, settle, tap, techor, toastTexts } from '@/lib/booking/fixtures'
 import type { FakeAnswer } from '@/platform/fake'
 import type { Review } from '@/types/catalogue'
+// In memory before a test opens them, so the screen's lazily loaded sheets arrive within a flush.
+import '@/components/time-layer/TimeLayer.vue'
 
 const DETAIL = 'pages/product/productDetail'
 let host: OpenedScreen | undefined

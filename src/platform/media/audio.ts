@@ -2,7 +2,6 @@
 // WebView asks for RECORD_AUDIO when getUserMedia runs, so the microphone permission comes through
 // the same call.
 import type { AudioPlayer, AudioRecorder, RecordedAudio } from '../types'
-import { recordingToWav } from './wav'
 
 export async function requestMicrophone(): Promise<boolean> {
   try {
@@ -49,7 +48,8 @@ export function createRecorder(): AudioRecorder {
           const elapsed = Date.now() - startedAt
           release()
           // The recorder's own format (WebM, MP4) is no voice message GoEasy takes: WAV instead.
-          recordingToWav(recorded).then(
+          // The WAV encoder is fetched with the first recording made.
+          import('./wav').then((m) => m.recordingToWav(recorded)).then(
             ({ wav, durationMs }) => resolve({
               path: URL.createObjectURL(wav), file: wav, size: wav.size, name: `voice-${startedAt}.wav`, type: 'audio/wav',
               duration: durationMs || elapsed,
