@@ -203,22 +203,31 @@ async function until(what: string, check: () => Promise<boolean> | boolean, ms =
   }
 }
 
+/**
+ * Readies a list page before it opens: long tasks recorded from the start, the target's storage put
+ * in, its list requests answered through a gate, pictures answered with one small picture.
+ */
+async function gatedListPage(page: Page, target: ListTarget, picture: Buffer): Promise<PageGate> {
+  await page.addInitScript((storage) => {
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks!.push(entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+    for (const [key, value] of Object.entries(storage)) if (!localStorage.getItem(key)) localStorage.setItem(key, value)
+  }, target.storage ?? {})
+  const gate = new PageGate(target)
+  await page.route(target.api, (route) => gate.handle(route))
+  await page.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
+  return gate
+}
+
 export async function measureList(browser: Browser, target: ListTarget, picture: Buffer): Promise<ListFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
-    await page.addInitScript((storage) => {
-      window.__longTasks = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__longTasks!.push(entry.duration)
-      }).observe({ type: 'longtask', buffered: true })
-      for (const [key, value] of Object.entries(storage)) if (!localStorage.getItem(key)) localStorage.setItem(key, value)
-    }, target.storage ?? {})
-    const gate = new PageGate(target)
-    await page.route(target.api, (route) => gate.handle(route))
-    await page.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
+    const gate = await gatedListPage(page, target, picture)
 
     await gate.raise(CHECKPOINTS[0])
     await page.goto(target.url)
@@ -360,16 +369,7 @@ async function openedList(browser: Browser, target: ListTarget, picture: Buffer,
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await page.addInitScript((storage) => {
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks!.push(entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-    for (const [key, value] of Object.entries(storage)) if (!localStorage.getItem(key)) localStorage.setItem(key, value)
-  }, target.storage ?? {})
-  const gate = new PageGate(target)
-  await page.route(target.api, (route) => gate.handle(route))
-  await page.route('**/media/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: picture }))
+  const gate = await gatedListPage(page, target, picture)
   await gate.raise(limit)
   // Throttled from the start, as the other list figures are.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })

@@ -4,8 +4,8 @@
 // the first contentful paint, and the time until the route's first meaningful content (a selector
 // of what its data draws) is visible. The first screens open anonymous, the others with a customer
 // signed in through the platform's own paths, their token put into "lifeData" as the app keeps it.
-import type { Browser, CDPSession, Page, Request } from '@playwright/test'
-import { kindOf } from './sizes'
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { kindOf, watchNetwork } from './sizes'
 
 export const THROTTLE = { downKbps: 1600, upKbps: 750, rttMs: 150, cpu: 4 } as const
 
@@ -187,7 +187,6 @@ export function storageFor(spec: RouteSpec, made: Made): Record<string, string> 
   return { lifeData: JSON.stringify(made.lifeData), has_read_privacy: 'true' }
 }
 
-const QUIET_MS = 1000
 const MAX_WAIT_MS = 60_000
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -233,25 +232,12 @@ export async function loadRoute(browser: Browser, url: string, ready: Ready, sto
     const page = await context.newPage()
     await throttle(await context.newCDPSession(page))
     const sizes: Promise<{ kind: string; bytes: number }>[] = []
-    const inFlight = new Set<Request>()
-    let lastActivity = Date.now()
-    page.on('request', (req) => {
-      inFlight.add(req)
-      lastActivity = Date.now()
-    })
-    const done = (req: Request) => {
-      inFlight.delete(req)
-      lastActivity = Date.now()
-    }
-    page.on('requestfailed', done)
-    page.on('requestfinished', (req) => {
-      done(req)
+    const network = watchNetwork(page, (req) => {
       sizes.push((async () => ({ kind: kindOf((await req.response())?.headers()['content-type'] ?? ''), bytes: (await req.sizes()).responseBodySize }))())
     })
     await page.goto(url, { waitUntil: 'commit' })
     const contentMs = await contentTime(page, ready)
-    const until = Date.now() + MAX_WAIT_MS
-    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
+    await network.quiet(MAX_WAIT_MS)
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
     const all = await Promise.all(sizes)
     const sum = (kind: string) => all.filter((s) => s.kind === kind).reduce((n, s) => n + s.bytes, 0)

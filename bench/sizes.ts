@@ -2,7 +2,7 @@
 // navigation until the network has been quiet for a second, at the size it crossed the wire with
 // the encoding asked for. Dynamic imports, fonts, pictures and API replies are all in the log;
 // nothing is guessed from index.html.
-import type { Browser, Request } from '@playwright/test'
+import type { Browser, Page, Request } from '@playwright/test'
 import { compressible, MIN_COMPRESS_BYTES } from './serve'
 
 export type Kind = 'js' | 'css' | 'font' | 'image' | 'data' | 'document' | 'other'
@@ -57,6 +57,35 @@ const MAX_WAIT_MS = 30_000
  * Opens `url` in a fresh phone-sized context that accepts only `encoding`, waits for `ready` (a
  * selector of the first screen) and for a quiet network, and returns the log.
  */
+/**
+ * Follows a page's requests from now on, `onFinished` with each that completes. `quiet(maxMs)` waits
+ * until none is in flight and none started or ended for a second; false when `maxMs` ran out first.
+ */
+export function watchNetwork(page: Page, onFinished: (req: Request) => void): { quiet(maxMs: number): Promise<boolean> } {
+  const inFlight = new Set<Request>()
+  let lastActivity = Date.now()
+  page.on('request', (req) => {
+    inFlight.add(req)
+    lastActivity = Date.now()
+  })
+  const done = (req: Request) => {
+    inFlight.delete(req)
+    lastActivity = Date.now()
+  }
+  page.on('requestfailed', done)
+  page.on('requestfinished', (req) => {
+    done(req)
+    onFinished(req)
+  })
+  return {
+    async quiet(maxMs) {
+      const until = Date.now() + maxMs
+      while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
+      return inFlight.size === 0
+    },
+  }
+}
+
 export async function logFirstScreen(browser: Browser, url: string, encoding: 'br' | 'gzip', ready: string): Promise<LoggedResponse[]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
@@ -65,19 +94,7 @@ export async function logFirstScreen(browser: Browser, url: string, encoding: 'b
   try {
     const page = await context.newPage()
     const log: Promise<LoggedResponse | null>[] = []
-    const inFlight = new Set<Request>()
-    let lastActivity = Date.now()
-    page.on('request', (req) => {
-      inFlight.add(req)
-      lastActivity = Date.now()
-    })
-    const done = (req: Request) => {
-      inFlight.delete(req)
-      lastActivity = Date.now()
-    }
-    page.on('requestfailed', done)
-    page.on('requestfinished', (req) => {
-      done(req)
+    const network = watchNetwork(page, (req) => {
       log.push(
         (async () => {
           const res = await req.response()
@@ -95,9 +112,7 @@ export async function logFirstScreen(browser: Browser, url: string, encoding: 'b
     })
     await page.goto(url, { waitUntil: 'load' })
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: MAX_WAIT_MS })
-    const until = Date.now() + MAX_WAIT_MS
-    while (Date.now() < until && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) await page.waitForTimeout(100)
-    if (inFlight.size > 0) throw new Error(`${url}: the network did not go quiet within ${MAX_WAIT_MS / 1000} s`)
+    if (!(await network.quiet(MAX_WAIT_MS))) throw new Error(`${url}: the network did not go quiet within ${MAX_WAIT_MS / 1000} s`)
     return (await Promise.all(log)).filter((e): e is LoggedResponse => e !== null)
   } finally {
     await context.close()
