@@ -8,6 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './shared/csp.ts'
 import { isLoopback } from './server/lib/guard.ts'
 import { CODE_SPLITTING, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
+import { preloadOpenedRoute } from './scripts/lib/route-preload.mjs'
+import { FIRST_TAB } from './src/first-tab.ts'
 import { BUILD_DEFINE, MINIFY_SETTINGS, shrinkingPlugins } from './scripts/lib/build-settings.mjs'
 
 /**
@@ -103,6 +105,7 @@ export default defineConfig({
     securityPolicy(),
     ...shrinkingPlugins(),
     keepEntryWhole(),
+    preloadOpenedRoute({ firstRoute: FIRST_TAB }),
     announceProxy(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     installableApp(),

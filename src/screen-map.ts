@@ -94,7 +94,7 @@ export const pages: PageEntry[] = rows.map(([route, bar, pullDown, load, tab]) =
 
 export const pageByRoute = new Map(pages.map((page) => [page.route, page]))
 
-export const FIRST_TAB = 'pages/index/index'
+export { FIRST_TAB } from './first-tab'
 
 export interface TabItem {
   index: number
