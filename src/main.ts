@@ -14,7 +14,7 @@ import { formatDate } from './common/common'
 import { setEnvRecord, setEnvUnavailable } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
-import { initErrorReports, initMessaging, initPush } from './common/startup'
+import { firstScreenSettled, initErrorReports, initMessaging, initPush } from './common/startup'
 import { settings } from './common/settings'
 import { LIFE_DATA } from './common/keys'
 import { createMessagingClient } from './lib/messaging/client'
@@ -85,15 +85,15 @@ function start(): void {
   app.mount('#app')
   app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
 
-  // 10. Once the first screen is idle: the toast, the dialogs and the failure states' pictures, so a
-  //     failure is told even when the network has gone since; then the service worker that keeps
-  //     the app for a reload without a network.
+  // 10. Once the first screen is idle (drawn, its requests settled): the toast, the dialogs and the
+  //     failure states' pictures, so a failure is told even when the network has gone since; then
+  //     the service worker that keeps the app for a reload without a network.
   whenIdle(() => {
     platform().ui.prepare()
     void import('./components/load-failed/FailedPicture.vue').catch(() => undefined)
     void import('./components/screen-host/ScreenFailed.vue').catch(() => undefined)
     platform().network.keepAppOffline()
-  })
+  }, { after: firstScreenSettled() })
 }
 
 // In a phone shell: the phone facilities, and the sign-in token back in memory from the Keychain /

@@ -5,6 +5,7 @@ import type { PickedFile, ToastIcon, UploadPart } from '@/platform'
 import { store } from '@/store'
 import { expireSignIn } from './session'
 import { apiAddress, parseBody } from './request'
+import { tracked } from './in-flight'
 import { settings } from './settings'
 import type { Envelope } from '@/types/common'
 
@@ -44,7 +45,7 @@ export async function request<T = unknown>(path: string, params: Params = {}, on
     ...bareTokenHeaders(),
   }
   try {
-    const response = await platform().transport.postForm(apiAddress(path), params, headers, settings.networkTimeout)
+    const response = await tracked(platform().transport.postForm(apiAddress(path), params, headers, settings.networkTimeout))
     if (response.status === 401) {
       expireSignIn()
       return

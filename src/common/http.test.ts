@@ -5,6 +5,8 @@ import { set, store } from '@/store'
 import { resetAppState, setEnvRecord, setEnvUnavailable } from './app-state'
 import { LIFE_DATA } from './keys'
 import { ENV_WAIT_MS, headerSafe, http, tokenHeader } from './http'
+import { request } from './api'
+import { whenRequestsQuiet } from './in-flight'
 import { apiAddress } from './request'
 import type { EnvRecord } from '@/types/common'
 
@@ -136,5 +138,28 @@ describe('http.post', () => {
     script(fake)
     await expect(http.post('/order/cancel')).rejects.toEqual({ errMsg: 'network error.' })
     expect(fake.errorReports().map((r) => [r.message, r.detail])).toEqual(reported.map((message) => [message, '/order/cancel']))
+  })
+})
+
+describe('whenRequestsQuiet', () => {
+  it('resolves once every request of either client has settled, answered or failed', async () => {
+    const fake = activeFake()
+    setEnvRecord(env())
+    const answers: Array<() => void> = []
+    fake.transport.handle(() => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: { code: 1 } }))))
+    let quiet = false
+    const first = http.post('a')
+    const second = request('b')
+    void whenRequestsQuiet().then(() => (quiet = true))
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0]()
+    await first
+    expect(quiet).toBe(false)
+    fake.transport.handle(() => new Error('gone'))
+    answers[1]()
+    await second
+    await Promise.resolve()
+    expect(quiet).toBe(true)
+    await expect(whenRequestsQuiet()).resolves.toBeUndefined()
   })
 })

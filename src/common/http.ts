@@ -5,6 +5,7 @@ import { store } from '@/store'
 import { expireSignIn } from './session'
 import { getEnvRecord, whenEnvReady } from './app-state'
 import { apiAddress, parseBody } from './request'
+import { tracked } from './in-flight'
 import { settings } from './settings'
 import type { EnvRecord, Envelope, HttpError } from '@/types/common'
 
@@ -49,7 +50,12 @@ export function tokenHeader(token: string | null, env: EnvRecord | null): string
   return first + fields.map(([name, value]) => `&${name}=${headerSafe(text(value))}`).join('')
 }
 
-async function post<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
+/** Counted on its way from the start: a request waiting for the Environment record is on its way too. */
+function post<T = unknown>(path: string, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  return tracked(send<T>(path, params))
+}
+
+async function send<T>(path: string, params: Record<string, unknown>): Promise<Envelope<T>> {
   // The token is the one of the moment of sending, even when the record is still being built.
   const token = store.token
   const env = getEnvRecord() ?? (await whenEnvReady(ENV_WAIT_MS))

@@ -1,11 +1,12 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { activeFake } from '@/platform/fake'
 import { fakeMessagingClient } from '@/platform/messaging/fake'
-import { nav, topScreen } from '@/platform/navigation'
+import { nav, reLaunch, screenSetUp, topScreen } from '@/platform/navigation'
 import { set, store } from '@/store'
-import { appState } from './app-state'
-import { initErrorReports, initMessaging, initPush } from './startup'
+import { appState, setEnvUnavailable } from './app-state'
+import { http } from './http'
+import { firstScreenSettled, initErrorReports, initMessaging, initPush } from './startup'
 
 it('without a push plug-in does nothing and goes on', () => {
   expect(initPush()).toBe(false)
@@ -81,4 +82,28 @@ it('sends a screen\'s error to the error trace with Vue\'s hook, without the tok
   expect(fake.errorReports()).toMatchObject([{ source: 'vue', message: 'Error: render failed for [secret] / [secret]', detail: 'render function' }])
   expect(JSON.stringify(fake.errorReports())).not.toMatch(/c0ffee-token-42|13800138000/)
   expect(fake.calledWith('errors.watchPage')).toHaveLength(1)
+})
+
+it('the first screen is settled once it has been set up and the requests it started have been answered', async () => {
+  const fake = activeFake()
+  setEnvUnavailable()
+  nav.stack.splice(0)
+  let answer!: () => void
+  fake.transport.handle(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { code: 1 } }))))
+  let settled = false
+  // Asked before navigation has opened the first screen.
+  void firstScreenSettled().then(() => (settled = true))
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  reLaunch('pages/index/index')
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  expect(settled).toBe(false)
+  // The screen's set-up starts its first request on a later tick.
+  screenSetUp(topScreen.value!)
+  await Promise.resolve()
+  const request = http.post('product/list')
+  await new Promise((resolve) => setTimeout(resolve, 5))
+  expect(settled).toBe(false)
+  answer()
+  await request
+  await vi.waitFor(() => expect(settled).toBe(true))
 })

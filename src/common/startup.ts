@@ -1,11 +1,12 @@
 // Start-up steps with something to decide: the error trace, the push plug-in and the messaging
 // client. Push and messaging are optional: a missing or failing one leaves the app without it and
 // start-up goes on.
-import type { App } from 'vue'
+import { watch, type App } from 'vue'
 import { platform, type PushMessage } from '@/platform'
 import { isSignedIn, setUnreadAmount, store } from '@/store'
 import { notifiedOrderId } from './notified'
-import { navigateTo } from '@/platform/navigation'
+import { navigateTo, topScreen, whenScreenLive, type Screen } from '@/platform/navigation'
+import { whenRequestsQuiet } from './in-flight'
 import { appState, type MessagingClientFactory } from './app-state'
 import { resetBadge } from './launch'
 
@@ -51,4 +52,23 @@ export function initErrorReports(app: App): void {
   errors.setSecrets(() => [store.token, store.customer.phone])
   app.config.errorHandler = (error, _instance, info) => errors.report(error, 'vue', info)
   errors.watchPage()
+}
+
+/**
+ * Resolves once the first screen has been set up and the requests it started (on a later tick, too)
+ * have settled: what start-up fetches for itself waits for this, not for the page's load event,
+ * which comes before the screen's chunk and data.
+ */
+export async function firstScreenSettled(): Promise<void> {
+  // Start-up may ask before navigation has opened the first screen.
+  const first = topScreen.value ?? (await new Promise<Screen>((resolve) => {
+    const stop = watch(topScreen, (screen) => {
+      if (!screen) return
+      stop()
+      resolve(screen)
+    })
+  }))
+  await whenScreenLive(first)
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await whenRequestsQuiet()
 }

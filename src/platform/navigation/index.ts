@@ -182,6 +182,17 @@ export function listenToDevice(): void {
 
 // ---- Screen events -------------------------------------------------------------------------------
 
+/** Resolves once `screen` has been set up: at once when it has, never when it goes first. */
+export function whenScreenLive(screen: Screen): Promise<void> {
+  if (screen.raw.phase === 'live') return Promise.resolve()
+  return new Promise((resolve) => {
+    const off = addHook(screen, 'load', () => {
+      off()
+      resolve()
+    })
+  })
+}
+
 export const SCREEN_KEY: InjectionKey<Screen> = Symbol('screen')
 
 function register(event: ScreenEvent, hook: (arg?: unknown) => void): void {
