@@ -53,7 +53,7 @@ function capacitorCli(node) {
   if (reason) {
     const npmCli = npmCliCandidates(process.env, process.execPath, process.platform).find((file) => existsSync(file))
     if (!npmCli) fail('npm\'s npm-cli.js not found beside this Node: run with `npm run test:shells`')
-    console.log(`[shells] ${reason}: npm ci in tools/shells with Node ${NODE22_VERSION}`)
+    console.log(`[shells] ${reason}: npm ci in tools/shells under Node 22`)
     const result = run(node, [npmCli, 'ci', '--no-audit', '--no-fund', '--prefer-offline', '--fetch-timeout=60000', '--fetch-retries=4'], {
       cwd: shells, stdio: 'inherit', env: withNodeFirst(node),
     })
