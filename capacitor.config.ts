@@ -3,9 +3,23 @@
 // written here. Release builds load only the bundled web resources: there is no `server.url`, no
 // plain-HTTP traffic and no web inspector. The native projects lock portrait themselves
 // (AndroidManifest's screenOrientation, Info.plist's supported orientations).
-import type { CapacitorConfig } from '@capacitor/cli'
 
 export const APP_ID = 'com.lunavel.customer'
+
+/**
+ * The fields of the CLI's `CapacitorConfig` that we set, with its types. The CLI lives in
+ * tools/shells (it needs Node 22), outside the project's install, so its type is not imported.
+ */
+export interface PhoneConfig {
+  appId: string
+  appName: string
+  webDir: string
+  loggingBehavior: 'none' | 'debug' | 'production'
+  server: { androidScheme: string; cleartext: boolean }
+  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean }
+  ios: { webContentsDebuggingEnabled: boolean; contentInset: 'automatic' | 'scrollableAxes' | 'never' | 'always' }
+  plugins: Record<string, Record<string, unknown>>
+}
 
 type Env = Readonly<Record<string, string | undefined>>
 
@@ -13,7 +27,7 @@ function value(env: Env, name: string): string {
   return env[name]?.trim() ?? ''
 }
 
-export function phoneConfig(env: Env): CapacitorConfig {
+export function phoneConfig(env: Env): PhoneConfig {
   return {
     appId: APP_ID,
     appName: 'Lunavel',

@@ -1,6 +1,11 @@
 export const NODE22_VERSION: string
 export function nodePackageFor(platform: string, arch: string): string | null
 export function nodeBinary(prefix: string, packageName: string): string
+export function npmCliCandidates(env: Readonly<Record<string, string | undefined>>, execPath: string, platform: string): string[]
+export function cliInstallReason(
+  shellsPackage: { dependencies?: Record<string, string> },
+  installed: { version?: string } | null,
+): string | null
 export function majorOf(version: string): number
 
 export interface PluginPlatforms {

@@ -1,7 +1,7 @@
 // Decisions of the phone shells' check (scripts/check-shells.mjs), free of side effects so they can be
 // tested. Node built-ins only.
 import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix, win32 } from 'node:path'
 
 /** The Capacitor CLI needs Node 22; it comes from the registry's node binary package, never a download of its own. */
 export const NODE22_VERSION = '22.23.5'
@@ -17,6 +17,29 @@ export function nodePackageFor(platform, arch) {
 export function nodeBinary(prefix, packageName) {
   const base = join(prefix, 'node_modules', packageName)
   return packageName.startsWith('node-win-') ? join(base, 'bin', 'node.exe') : join(base, 'bin', 'node')
+}
+
+/**
+ * Where npm's own entry script may be, to run it with the Node 22 binary (which carries no npm): the
+ * one running us (`npm_execpath`, set by `npm run`), else the npm installed beside `execPath`.
+ */
+export function npmCliCandidates(env, execPath, platform) {
+  const candidates = []
+  if (env.npm_execpath && /npm-cli\.[cm]?js$/.test(env.npm_execpath)) candidates.push(env.npm_execpath)
+  if (platform === 'win32') candidates.push(win32.join(win32.dirname(execPath), 'node_modules', 'npm', 'bin', 'npm-cli.js'))
+  else candidates.push(posix.join(posix.dirname(execPath), '..', 'lib', 'node_modules', 'npm', 'bin', 'npm-cli.js'))
+  return candidates
+}
+
+/**
+ * Why tools/shells needs `npm ci`, or null when the installed CLI is the pinned one. `installed` is
+ * the parsed package.json of tools/shells/node_modules/@capacitor/cli, or null.
+ */
+export function cliInstallReason(shellsPackage, installed) {
+  const wanted = shellsPackage.dependencies?.['@capacitor/cli']
+  if (!installed) return 'the Capacitor CLI is not installed'
+  if (installed.version !== wanted) return `the Capacitor CLI is ${installed.version}, not ${wanted}`
+  return null
 }
 
 export function majorOf(version) {

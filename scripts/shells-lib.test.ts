@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { capacitorPlugins, configProblems, errorLines, majorOf, missingPlugins, nodePackageFor } from './shells-lib.mjs'
+import { capacitorPlugins, cliInstallReason, configProblems, errorLines, majorOf, missingPlugins, nodePackageFor, npmCliCandidates } from './shells-lib.mjs'
 import { phoneConfig } from '../capacitor.config'
 
 describe('the Node the Capacitor CLI runs on', () => {
@@ -16,6 +16,28 @@ describe('the Node the Capacitor CLI runs on', () => {
 
   it.each([['v20.20.2', 20], ['v22.23.5', 22], ['22.1.0', 22], ['', 0]])('major of %s is %i', (version, major) => {
     expect(majorOf(version)).toBe(major)
+  })
+
+  it.each([
+    ['npm run, on Linux', { npm_execpath: '/opt/npm/bin/npm-cli.js' }, '/usr/bin/node', 'linux',
+      ['/opt/npm/bin/npm-cli.js', '/usr/lib/node_modules/npm/bin/npm-cli.js']],
+    ['run directly', {}, '/usr/local/bin/node', 'darwin', ['/usr/local/lib/node_modules/npm/bin/npm-cli.js']],
+    ['another runner', { npm_execpath: '/usr/bin/yarn' }, '/usr/bin/node', 'linux', ['/usr/lib/node_modules/npm/bin/npm-cli.js']],
+    ['Windows', {}, 'C:\\node\\node.exe', 'win32', ['C:\\node\\node_modules\\npm\\bin\\npm-cli.js']],
+  ])('npm for the CLI install, %s', (_case, env, execPath, platform, expected) => {
+    expect(npmCliCandidates(env, execPath, platform)).toEqual(expected)
+  })
+})
+
+describe('the CLI in tools/shells', () => {
+  const shells = { dependencies: { '@capacitor/cli': '8.6.2' } }
+
+  it.each([
+    ['missing', null, 'the Capacitor CLI is not installed'],
+    ['another version', { version: '8.7.1' }, 'the Capacitor CLI is 8.7.1, not 8.6.2'],
+    ['the pinned one', { version: '8.6.2' }, null],
+  ])('installed %s: %s', (_case, installed, reason) => {
+    expect(cliInstallReason(shells, installed)).toBe(reason)
   })
 })
 
