@@ -9,7 +9,7 @@ import { contentSecurityPolicy } from './shared/csp.ts'
 import { isLoopback } from './server/lib/guard.ts'
 import { CODE_SPLITTING, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { preloadOpenedRoute } from './scripts/lib/route-preload.mjs'
-import { FIRST_TAB } from './src/first-tab.ts'
+import { FIRST_TAB, PULL_DOWN_MODULE, SCREEN_ROWS, WARM_MODULES } from './src/screen-table.ts'
 import { BUILD_DEFINE, MINIFY_SETTINGS, shrinkingPlugins } from './scripts/lib/build-settings.mjs'
 
 /**
@@ -105,7 +105,13 @@ export default defineConfig({
     securityPolicy(),
     ...shrinkingPlugins(),
     keepEntryWhole(),
-    preloadOpenedRoute({ firstRoute: FIRST_TAB }),
+    preloadOpenedRoute({
+      firstRoute: FIRST_TAB,
+      // What the screen frame and a screen's `warm` fetch on opening, besides the screen's chunk.
+      companions: Object.fromEntries(SCREEN_ROWS.map(([route, , pullDown]) => [route, [
+        ...(pullDown ? [PULL_DOWN_MODULE] : []), ...(WARM_MODULES[route] ? [WARM_MODULES[route]] : []),
+      ]])),
+    }),
     announceProxy(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     installableApp(),

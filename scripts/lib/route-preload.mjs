@@ -35,11 +35,14 @@ function closure(start, byFile) {
   return { scripts, styles }
 }
 
+const endsWithModule = (id, path) => typeof id === 'string' && id.replace(/\\/g, '/').endsWith(`/${path}`)
+
 /**
  * Route → the files its screen needs beyond what index.html already loads (the entry's own closure):
- * scripts first, then stylesheets, each in build order.
+ * scripts first, then stylesheets, each in build order. `companions` names, by route, the modules
+ * (paths from the project's root) that the app fetches on opening the route besides its screen.
  */
-export function routeFiles(chunks) {
+export function routeFiles(chunks, companions = {}) {
   const byFile = chunkMap(chunks)
   const known = { scripts: new Set(), styles: new Set() }
   for (const chunk of byFile.values()) {
@@ -48,11 +51,26 @@ export function routeFiles(chunks) {
     for (const file of entry.scripts) known.scripts.add(file)
     for (const file of entry.styles) known.styles.add(file)
   }
+  const entryImports = [...known.scripts].flatMap((file) => byFile.get(file)?.dynamicImports ?? []).map((file) => byFile.get(file)).filter(Boolean)
   const table = {}
   for (const chunk of byFile.values()) {
     const route = routeOf(chunk.facadeModuleId)
     if (!route || !chunk.isDynamicEntry) continue
-    const { scripts, styles } = closure(chunk.fileName, byFile)
+    const scripts = new Set()
+    const styles = new Set()
+    const starts = [chunk, ...(companions[route] ?? []).map((path) => {
+      // The chunk the entry's dynamic import of the module loads: the module's own, or (when its code
+      // is also copied into the screens using it) the one holding it that the entry imports.
+      const found = [...byFile.values()].find((c) => endsWithModule(c.facadeModuleId, path))
+        ?? entryImports.find((c) => !routeOf(c.facadeModuleId) && (c.moduleIds ?? []).some((id) => endsWithModule(id, path)))
+      if (!found) throw new Error(`${route}: no chunk of its own for ${path}`)
+      return found
+    })]
+    for (const start of starts) {
+      const reached = closure(start.fileName, byFile)
+      for (const file of reached.scripts) scripts.add(file)
+      for (const file of reached.styles) styles.add(file)
+    }
     table[route] = [...[...scripts].filter((f) => !known.scripts.has(f)), ...[...styles].filter((f) => !known.styles.has(f))]
   }
   return table
@@ -73,7 +91,7 @@ export function bootScript(table, firstRoute) {
 }
 
 /** A build plug-in: emits the script beside the assets and puts it at the end of index.html's head. */
-export function preloadOpenedRoute({ firstRoute }) {
+export function preloadOpenedRoute({ firstRoute, companions = {} }) {
   return {
     name: 'lunavel-preload-opened-route',
     apply: 'build',
@@ -81,7 +99,13 @@ export function preloadOpenedRoute({ firstRoute }) {
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') this.error('index.html is not in the bundle: the opened route cannot be preloaded')
-      const source = bootScript(routeFiles(Object.values(bundle)), firstRoute)
+      let table
+      try {
+        table = routeFiles(Object.values(bundle), companions)
+      } catch (err) {
+        this.error(err instanceof Error ? err.message : String(err))
+      }
+      const source = bootScript(table, firstRoute)
       const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
       const fileName = `assets/open-${hash}.js`
       this.emitFile({ type: 'asset', fileName, source })

@@ -7,12 +7,16 @@ const css = (...files: string[]) => ({ importedCss: new Set(files) })
 
 // The entry and the core are index.html's own; two screens share a piece that has its own stylesheet.
 const bundle = [
-  chunk('assets/index.js', { isEntry: true, imports: ['assets/core.js'], viteMetadata: css('assets/index.css') }),
+  chunk('assets/index.js', { isEntry: true, imports: ['assets/core.js'], dynamicImports: ['assets/details.js', 'assets/early.js', 'assets/PullDown.js'], viteMetadata: css('assets/index.css') }),
   chunk('assets/core.js', { viteMetadata: css('assets/core.css') }),
   chunk('assets/home.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/index/index.vue', imports: ['assets/core.js', 'assets/List.js'], viteMetadata: css('assets/home.css') }),
   chunk('assets/List.js', { imports: ['assets/core.js'], viteMetadata: css('assets/List.css', 'assets/core.css') }),
   chunk('assets/details.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/orders/details.vue', imports: ['assets/List.js'] }),
   chunk('assets/toast.js', { isDynamicEntry: true, facadeModuleId: '/app/src/platform/ui/toast.ts' }),
+  // Companions: the frame's pull-down, a chunk of its own; the orders' early request, whose code the
+  // details screen also carries a copy of, in the chunk the entry imports for it.
+  chunk('assets/PullDown.js', { isDynamicEntry: true, facadeModuleId: '/app/src/components/PullDown.vue', viteMetadata: css('assets/PullDown.css') }),
+  chunk('assets/early.js', { facadeModuleId: null, moduleIds: ['/app/src/api/orders.ts', '/app/src/lib/orders/early.ts'] }),
   { type: 'asset', fileName: 'index.html' },
 ]
 
@@ -22,6 +26,12 @@ describe('routeFiles', () => {
       'pages/index/index': ['assets/home.js', 'assets/List.js', 'assets/home.css', 'assets/List.css'],
       'pages/orders/details': ['assets/details.js', 'assets/List.js', 'assets/List.css'],
     })
+  })
+
+  it('adds what the route fetches besides its screen, by the module\'s own chunk or the entry\'s chunk holding it', () => {
+    const table = routeFiles(bundle, { 'pages/orders/details': ['src/components/PullDown.vue', 'src/lib/orders/early.ts'] })
+    expect(table['pages/orders/details']).toEqual(['assets/details.js', 'assets/List.js', 'assets/PullDown.js', 'assets/early.js', 'assets/List.css', 'assets/PullDown.css'])
+    expect(() => routeFiles(bundle, { 'pages/index/index': ['src/lib/nowhere.ts'] })).toThrow('pages/index/index: no chunk of its own for src/lib/nowhere.ts')
   })
 
   it.each([
