@@ -25,8 +25,14 @@ const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   // The order screens' request modules are a small file of their own, fetched beside the screen's
   // chunk rather than carried by every screen (named in the screen table's WARM_MODULES, so that a
   // cold opening asks for it from index.html).
-  'pages/orders/orders': () => void import('@/lib/orders/early').then((m) => m.warmOrderList()),
-  'pages/orders/details': (query) => void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query)),
+  'pages/orders/orders': () => {
+    const openedAt = performance.now()
+    void import('@/lib/orders/early').then((m) => m.warmOrderList(openedAt))
+  },
+  'pages/orders/details': (query) => {
+    const openedAt = performance.now()
+    void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query, openedAt))
+  },
   // The chats and the me tab: the messaging client, which they connect once set up.
   'pages/message/privateChat': () => prefetchMessaging(),
   'pages/message/conversations': () => prefetchMessaging(),

@@ -24,14 +24,14 @@ describe('the order screens asked on opening', () => {
   ] as const)('details %s', (_case, signedIn, query, urls) => {
     answering()
     signIn(signedIn)
-    warmOrderDetails(query)
+    warmOrderDetails(query, performance.now())
     expect(asked()).toEqual(urls)
   })
 
   it('hands the details their early reply once, then asks again', async () => {
     answering()
     signIn(true)
-    warmOrderDetails({ orderId: '7' })
+    warmOrderDetails({ orderId: '7' }, performance.now())
     await expect(orderDetailEarly.take(3, 7)).resolves.toMatchObject({ ok: true, data: { order: { id: 7 } } })
     expect(asked()).toHaveLength(1)
     await orderDetailEarly.take(3, 7)
@@ -41,7 +41,7 @@ describe('the order screens asked on opening', () => {
   it("asks the first tab's page 1 for the list, which the list takes with the same parameters", async () => {
     answering()
     signIn(true)
-    warmOrderList()
+    warmOrderList(performance.now())
     await expect(orderPageEarly.take({ current: 1, size: 15, status: 'all', customerId: 3 })).resolves.toMatchObject({ ok: true })
     expect(activeFake().requests.map((r) => [r.url, r.fields])).toEqual([['api/order/list', { current: 1, size: 15, status: 'all', customerId: 3 }]])
   })

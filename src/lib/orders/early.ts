@@ -10,12 +10,13 @@ import { orderListParams } from './list'
 export const orderDetailEarly = earlyRequest(getOrderDetail)
 export const orderPageEarly = earlyRequest(listOrders)
 
-export function warmOrderDetails(query: DecodedQuery): void {
+/** `openedAt`: when the screen was opened (`performance.now()`). */
+export function warmOrderDetails(query: DecodedQuery, openedAt: number): void {
   const orderId = Number(query.orderId) || 0
-  if (isSignedIn() && orderId) orderDetailEarly.start(store.customer.id, orderId)
+  if (isSignedIn() && orderId) orderDetailEarly.start(openedAt, store.customer.id, orderId)
 }
 
 /** The tab opens on its first status tab, page 1. */
-export function warmOrderList(): void {
-  if (isSignedIn()) orderPageEarly.start(orderListParams(0, 1, store.customer.id))
+export function warmOrderList(openedAt: number): void {
+  if (isSignedIn()) orderPageEarly.start(openedAt, orderListParams(0, 1, store.customer.id))
 }
