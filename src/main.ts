@@ -85,9 +85,9 @@ function start(): void {
   app.mount('#app')
   app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
 
-  // 10. Once the first screen is idle (drawn, its requests settled): the toast, the dialogs and the
-  //     failure states' pictures, so a failure is told even when the network has gone since; then
-  //     the service worker that keeps the app for a reload without a network.
+  // 10. Once the first screen is idle (drawn, its requests settled): the dialogs and the failure
+  //     states' pictures (the toast comes with the core), so a failure is told even when the network
+  //     has gone since; then the service worker that keeps the app for a reload without a network.
   whenIdle(() => {
     platform().ui.prepare()
     void import('./components/load-failed/FailedPicture.vue').catch(() => undefined)

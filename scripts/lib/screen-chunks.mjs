@@ -3,7 +3,9 @@
 //   fourteen or more chunks use, in one file loaded beside the entry (Vue by name: it would otherwise
 //   follow whichever lazy module also creates an app, and take the entry's modules with it; the
 //   popup and overlay because the toast and the dialogs fetched once a screen is idle, and every
-//   sheet, draw them: outside the core each of those chunks would carry a copy);
+//   sheet, draw them: outside the core each of those chunks would carry a copy; the failure state
+//   and Vant's empty state because most routes import them and every route fetches the empty state
+//   once idle anyway: as files of their own they were two more round trips before a screen drew);
 // - every other module goes where Rolldown puts it by the routes that reach it, and a shared piece
 //   under `INLINE_MAX_BYTES` is copied into each route's chunk that uses it (`inlineChunks`) instead
 //   of being a file of its own. So a route opened cold loads the entry, the core and its own chunk
@@ -15,7 +17,7 @@ export const CORE_CHUNK = 'core'
 
 export const CORE_GROUP = {
   name: CORE_CHUNK,
-  test: /[\\/]node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|[\\/]src[\\/](api|common)[\\/]|[\\/]vant[\\/]es[\\/](button|loading|popup|overlay|style|utils|composables)[\\/]/,
+  test: /[\\/]node_modules[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]|[\\/]src[\\/](api|common)[\\/]|[\\/]src[\\/]components[\\/]load-failed[\\/]LoadFailed\.vue|[\\/]vant[\\/]es[\\/](button|loading|popup|overlay|empty|style|utils|composables)[\\/]/,
   // Lazily loaded sheets are chunks too: at ten, a request module a few sheets share (the orders')
   // crossed into every screen's core. Fourteen gave the fewest bytes on the whole route table.
   minShareCount: 14,

@@ -1,13 +1,15 @@
 // Feedback through Vant's function calls. Vant keeps one toast at a time, so a toast replaces the
 // loading indicator and vice versa, which is the behaviour the screens expect.
 //
-// Each kind of control is its own chunk, fetched the first time it is used or by `prepare` (the
-// toast and the dialogs, once the first screen is idle): the first screen carries none of them. Calls of one kind run in the order they were made, also while the chunk is
-// on its way (a loading indicator hidden before it arrived is shown and hidden in that order). A
-// chunk that fails to arrive is asked for again by the next call.
+// The toast comes with the app itself: many screens show the loading indicator on their first load,
+// and as a chunk of its own it was one more round trip before they drew. Every other kind of control
+// is its own chunk, fetched the first time it is used or by `prepare` (the dialogs, once the first
+// screen is idle). Calls of one kind run in the order they were made, also while the chunk is on its
+// way. A chunk that fails to arrive is asked for again by the next call.
 import type { UiFacility } from '../types'
+import * as toastCalls from './toast'
 
-function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; requested(): boolean } {
+function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T> } {
   let pending: Promise<T> | undefined
   return {
     get: () =>
@@ -15,11 +17,9 @@ function onFirstUse<T>(load: () => Promise<T>): { get(): Promise<T>; requested()
         pending = undefined
         throw error
       })),
-    requested: () => pending !== undefined,
   }
 }
 
-const toasts = onFirstUse(() => import('./toast'))
 const dialogs = onFirstUse(() => import('./dialog'))
 const sheets = onFirstUse(() => import('./action-sheet'))
 const previews = onFirstUse(() => import('./image-preview'))
@@ -35,16 +35,9 @@ function afterBack(): Promise<void> {
 }
 
 export const browserUi: UiFacility = {
-  toast(options) {
-    toasts.get().then((m) => m.toast(options), ignore)
-  },
-  showLoading(message) {
-    toasts.get().then((m) => m.showLoading(message), ignore)
-  },
-  hideLoading() {
-    // Nothing was ever shown while the chunk was never asked for.
-    if (toasts.requested()) toasts.get().then((m) => m.hideLoading(), ignore)
-  },
+  toast: (options) => toastCalls.toast(options),
+  showLoading: (message) => toastCalls.showLoading(message),
+  hideLoading: () => toastCalls.hideLoading(),
   alert: (options) => afterBack().then(() => dialogs.get()).then((m) => m.alert(options), ignore),
   confirm: (options) => afterBack().then(() => dialogs.get()).then((m) => m.confirm(options), () => false),
   actionSheet: (options) => sheets.get().then((m) => m.openActionSheet(options), () => -1),
@@ -52,7 +45,6 @@ export const browserUi: UiFacility = {
     previews.get().then((m) => m.previewImages(options), ignore)
   },
   prepare() {
-    toasts.get().catch(ignore)
     dialogs.get().catch(ignore)
   },
 }
