@@ -63,7 +63,8 @@ it('the first screen is what the launch imports, not what it loads later', () =>
   const root = join(import.meta.dirname, '..', '..')
   const files = staticImports(root, FIRST_SCREEN).map((f) => f.slice(root.length + 1))
   expect(files).toEqual(expect.arrayContaining(['src/main.ts', 'src/App.vue', 'src/pages/index/index.vue', 'src/components/nav-bar/PointBar.vue']))
-  // Loaded on first use: the toast, the other screens.
-  expect(files).not.toContain('src/platform/ui/toast.ts')
+  // The toast comes with the core; the dialogs and the other screens are loaded on first use.
+  expect(files).toContain('src/platform/ui/toast.ts')
+  expect(files).not.toContain('src/platform/ui/dialog.ts')
   expect(files).not.toContain('src/pages/techor/techor.vue')
 })
