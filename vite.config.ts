@@ -9,7 +9,8 @@ import { contentSecurityPolicy } from './shared/csp.ts'
 import { isLoopback } from './server/lib/guard.ts'
 import { CODE_SPLITTING, keepEntryWhole } from './scripts/lib/screen-chunks.mjs'
 import { preloadOpenedRoute } from './scripts/lib/route-preload.mjs'
-import { FIRST_TAB, PULL_DOWN_MODULE, SCREEN_ROWS, WARM_MODULES } from './src/screen-table.ts'
+import { FIRST_TAB, MESSAGING_ROUTES, PULL_DOWN_MODULE, SCREEN_ROWS, WARM_MODULES, messagingModule } from './src/screen-table.ts'
+import { readSettings } from './shared/settings.ts'
 import { BUILD_DEFINE, MINIFY_SETTINGS, shrinkingPlugins } from './scripts/lib/build-settings.mjs'
 
 /**
@@ -108,8 +109,10 @@ export default defineConfig({
     preloadOpenedRoute({
       firstRoute: FIRST_TAB,
       // What the screen frame and a screen's `warm` fetch on opening, besides the screen's chunk.
-      companions: Object.fromEntries(SCREEN_ROWS.map(([route, , pullDown]) => [route, [
-        ...(pullDown ? [PULL_DOWN_MODULE] : []), ...(WARM_MODULES[route] ? [WARM_MODULES[route]] : []),
+      companions: (env) => Object.fromEntries(SCREEN_ROWS.map(([route, , pullDown]) => [route, [
+        ...(pullDown ? [PULL_DOWN_MODULE] : []),
+        ...(WARM_MODULES[route] ? [WARM_MODULES[route]] : []),
+        ...(MESSAGING_ROUTES.includes(route) ? [messagingModule(readSettings(env).imAppKey)] : []),
       ]])),
     }),
     announceProxy(),

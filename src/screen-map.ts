@@ -5,7 +5,7 @@ import { startTechorDetail } from '@/lib/catalogue/detail-request'
 import { prefetchMessaging } from '@/lib/messaging/warm'
 import type { Component } from 'vue'
 import type { PageEntry } from '@/platform/navigation'
-import { OWN, SCREEN_ROWS } from './screen-table'
+import { MESSAGING_ROUTES, OWN, SCREEN_ROWS } from './screen-table'
 
 type Loader = PageEntry['load']
 
@@ -34,9 +34,7 @@ const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
     void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query, openedAt))
   },
   // The chats and the me tab: the messaging client, which they connect once set up.
-  'pages/message/privateChat': () => prefetchMessaging(),
-  'pages/message/conversations': () => prefetchMessaging(),
-  'pages/home/home': () => prefetchMessaging(),
+  ...Object.fromEntries(MESSAGING_ROUTES.map((route) => [route, () => prefetchMessaging()])),
 }
 
 export const pages: PageEntry[] = SCREEN_ROWS.map(([route, bar, pullDown, tab]) => ({

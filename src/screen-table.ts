@@ -68,7 +68,16 @@ export const SCREEN_ROWS: ScreenRow[] = [
 /** The frame's pull-down, fetched for the screens that have one. */
 export const PULL_DOWN_MODULE = 'src/components/screen-host/PullDown.vue'
 
-/** What a screen's `warm` fetches on opening beside the screen's chunk, by route. */
+/** The screens whose `warm` fetches the messaging client's code (they connect once set up). */
+export const MESSAGING_ROUTES: readonly string[] = ['pages/message/privateChat', 'pages/message/conversations', 'pages/home/home']
+
+/** The messaging client a build fetches: GoEasy's adapter with a GoEasy key, else the stand-in's. */
+export function messagingModule(imAppKey: string): string {
+  return imAppKey ? 'src/platform/messaging/goeasy-adapter.ts' : 'src/platform/messaging/dev-client.ts'
+}
+
+/** What a screen's `warm` fetches on opening beside the screen's chunk, by route (the messaging
+ * client's aside). */
 export const WARM_MODULES: Readonly<Record<string, string>> = {
   'pages/orders/orders': 'src/lib/orders/early.ts',
   'pages/orders/details': 'src/lib/orders/early.ts',

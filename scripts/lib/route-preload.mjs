@@ -90,18 +90,25 @@ export function bootScript(table, firstRoute) {
     + `(${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(firstRoute)});\n`
 }
 
-/** A build plug-in: emits the script beside the assets and puts it at the end of index.html's head. */
+/**
+ * A build plug-in: emits the script beside the assets and puts it at the end of index.html's head.
+ * `companions` may be a function of the build's settings (Vite's `env`).
+ */
 export function preloadOpenedRoute({ firstRoute, companions = {} }) {
+  let env = {}
   return {
     name: 'lunavel-preload-opened-route',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      env = config.env
+    },
     generateBundle(_options, bundle) {
       const html = bundle['index.html']
       if (!html || html.type !== 'asset') this.error('index.html is not in the bundle: the opened route cannot be preloaded')
       let table
       try {
-        table = routeFiles(Object.values(bundle), companions)
+        table = routeFiles(Object.values(bundle), typeof companions === 'function' ? companions(env) : companions)
       } catch (err) {
         this.error(err instanceof Error ? err.message : String(err))
       }
