@@ -4,7 +4,7 @@
 import { startTechorDetail } from '@/lib/catalogue/detail-request'
 import { prefetchMessaging } from '@/lib/messaging/warm'
 import type { Component } from 'vue'
-import type { PageEntry } from '@/platform/navigation'
+import type { DecodedQuery, PageEntry } from '@/platform/navigation'
 import { MESSAGING_ROUTES, OWN, SCREEN_ROWS } from './screen-table'
 
 type Loader = PageEntry['load']
@@ -18,6 +18,17 @@ function loaderOf(route: string): Loader {
   return load
 }
 
+/**
+ * A `warm` whose request module is a chunk of its own: `run` gets the moment of opening, so a start
+ * arriving after the screen has asked for itself sends nothing (`earlyRequest`).
+ */
+function warmWith<M>(load: () => Promise<M>, run: (module: M, query: DecodedQuery, openedAt: number) => void): NonNullable<PageEntry['warm']> {
+  return (query) => {
+    const openedAt = performance.now()
+    void load().then((module) => run(module, query, openedAt), () => undefined)
+  }
+}
+
 // Screens whose first request is started on opening, beside the screen's chunk. A failed chunk leaves
 // the screen's own load to say so.
 const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
@@ -25,14 +36,11 @@ const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   // The order screens' request modules are a small file of their own, fetched beside the screen's
   // chunk rather than carried by every screen (named in the screen table's WARM_MODULES, so that a
   // cold opening asks for it from index.html).
-  'pages/orders/orders': () => {
-    const openedAt = performance.now()
-    void import('@/lib/orders/early').then((m) => m.warmOrderList(openedAt))
-  },
-  'pages/orders/details': (query) => {
-    const openedAt = performance.now()
-    void import('@/lib/orders/early').then((m) => m.warmOrderDetails(query, openedAt))
-  },
+  'pages/orders/orders': warmWith(() => import('@/lib/orders/early'), (m, _query, openedAt) => m.warmOrderList(openedAt)),
+  'pages/orders/details': warmWith(() => import('@/lib/orders/early'), (m, query, openedAt) => m.warmOrderDetails(query, openedAt)),
+  // The wallet's and the statement's, the same way.
+  'pages/account/account': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWallet(openedAt)),
+  'pages/account/flow': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmStatement(openedAt)),
   // The chats and the me tab: the messaging client, which they connect once set up.
   ...Object.fromEntries(MESSAGING_ROUTES.map((route) => [route, () => prefetchMessaging()])),
 }

@@ -81,4 +81,6 @@ export function messagingModule(imAppKey: string): string {
 export const WARM_MODULES: Readonly<Record<string, string>> = {
   'pages/orders/orders': 'src/lib/orders/early.ts',
   'pages/orders/details': 'src/lib/orders/early.ts',
+  'pages/account/account': 'src/lib/account/early.ts',
+  'pages/account/flow': 'src/lib/account/early.ts',
 }
