@@ -11,6 +11,8 @@ import type { ResolvedConfig } from 'vite'
 export const APP_ONLY_PLUGINS: Record<string, string> = {
   'lunavel-security-policy': 'adds the policy <meta> to index.html',
   'lunavel-keep-entry-whole': 'only checks the chunks',
+  // Adds to the app's bytes (its script is counted on every route); the floor has no routes.
+  'lunavel-preload-opened-route': "adds the opened route's preload script to index.html",
   // The installable web app: the manifest and the service worker are files beside the build; the
   // worker (registered by the app's own code, counted) fetches its precache in a context of its own.
   'vite-plugin-pwa': 'writes the web app manifest and its link in index.html',
