@@ -65,16 +65,17 @@ export async function techorAndProduct(request: APIRequestContext, n: number): P
 type Entry = { workDate: string; workTime: string; isBusy: boolean }
 
 /**
- * A late start of the third day at which every technician named has the half hours before and after
- * free too ([S − 30, S, S + 30]); `skip` passes over the latest ones.
+ * A late start of the last day the schedule lists at which every technician named has the half hours
+ * before and after free too ([S − 30, S, S + 30]); `skip` passes over the latest ones. The last day,
+ * not the third: a technician whose earliest start lies beyond the rest of today lists two days only.
  */
 export async function lateStart(request: APIRequestContext, techorIds: number[], skip = 0): Promise<{ date: string; time: string }> {
   const free = await Promise.all(techorIds.map(async (techorId) => {
     const entries = await apiData<Entry[]>(request, 'techor/getWorkSchedule', { techorId })
     return { dates: [...new Set(entries.map((e) => e.workDate))], free: new Set(entries.filter((e) => !e.isBusy).map((e) => `${e.workDate} ${e.workTime}`)) }
   }))
-  const third = free[0].dates[2]
-  const text = (minute: number) => `${third} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+  const last = free[0].dates[free[0].dates.length - 1]
+  const text = (minute: number) => `${last} ${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
   const found: string[] = []
   for (let minute = 23 * 60; minute >= 30; minute -= 30) {
     if (free.every((t) => [minute - 30, minute, minute + 30].every((m) => t.free.has(text(m))))) found.push(text(minute))

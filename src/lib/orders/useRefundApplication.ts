@@ -24,7 +24,10 @@ export function useRefundApplication(host: RefundHost) {
   const showRefundLayer = ref(false)
   /** The sub-status the order had when the sheet was opened. */
   let subStatusBeforeShowRefundLayer: string | null = null
+  // Opening the sheet and sending it are two intentions: a guard each, so the opener's hold after
+  // the sheet appears never swallows a quick "立即申请".
   const applying = useGuard()
+  const submitting = useGuard()
   const withdrawing = useGuard()
 
   function warn(subStatus: string): Promise<boolean> {
@@ -61,7 +64,7 @@ export function useRefundApplication(host: RefundHost) {
 
   /** "立即申请" in the sheet. */
   function submit(): Promise<void> {
-    return applying.run(async () => {
+    return submitting.run(async () => {
       const reason = refundReasonText(refundReason.value)
       if (reason === null) {
         errorToShow('请选择退款原因')
@@ -97,5 +100,5 @@ export function useRefundApplication(host: RefundHost) {
     })
   }
 
-  return { refundReason, showRefundLayer, applying, withdrawing, apply, submit, withdraw }
+  return { refundReason, showRefundLayer, applying, submitting, withdrawing, apply, submit, withdraw }
 }

@@ -6,6 +6,7 @@ import { openTechorScreen, settle } from '@/test/screen-testing'
 import { activeFake } from '@/platform/fake'
 import { fireScreenEvent, topScreen } from '@/platform/navigation'
 import { set } from '@/store'
+import { guardTiming } from '@/common/guard'
 import type { OpenedScreen } from '@/test/open-screen'
 import type { OrderDetailReply, OrderRecord } from '@/types/orders'
 import { noteComplaintFiled } from '@/lib/orders'
@@ -349,6 +350,25 @@ describe('the refund application', () => {
     await settle()
     expect(sentTo('order/refund')).toEqual([{ orderId: 5, refundReason: '其他' }])
     expect(toasts().at(-1)).toBe('退款申请已提交')
+  })
+
+  it('a quick "立即申请" right after the sheet appears is sent: the opener\'s hold is its own', async () => {
+    guardTiming.holdMs = 400
+    try {
+      showing(orderRecord(5, { status: 'paid', subStatus: 'paid' }))
+      routes['order/getStatus'] = () => accepted({ subStatus: 'paid' })
+      routes['order/refund'] = () => accepted()
+      await open()
+      await tap('申请退款')
+      activeFake().answerDialog(true)
+      await settle()
+      Array.from(document.querySelectorAll<HTMLElement>('.refund-sheet .van-cell')).find((c) => c.textContent?.includes('其他'))!.click()
+      Array.from(document.querySelectorAll<HTMLElement>('.refund-sheet button')).find((b) => b.textContent?.includes('立即申请'))!.click()
+      await settle()
+      expect(sentTo('order/refund')).toEqual([{ orderId: 5, refundReason: '其他' }])
+    } finally {
+      guardTiming.holdMs = 0
+    }
   })
 
   it('a status that cannot be fetched opens no sheet', async () => {
