@@ -16,8 +16,9 @@ const fencedGlobals = ['window', 'localStorage', 'sessionStorage', 'navigator', 
 // no-restricted-imports of a file, so every fence repeats the vendor patterns. Test files and test
 // helpers are outside the fences.
 const TEST_FILES = ['src/**/*.test.ts', 'src/test/**', 'src/**/fixtures.ts', 'src/platform/navigation/probe-host.ts']
-// The screen map (src/screen-map.ts) is fenced as a folder of its own.
-const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'screen-map', 'store', 'test', 'types']
+// The screen map (src/screen-map.ts) and the screen table it reads (src/screen-table.ts, plain data
+// the build reads too) are fenced as folders of their own.
+const SRC_FOLDERS = ['api', 'common', 'components', 'lib', 'pages', 'platform', 'screen-map', 'screen-table', 'store', 'test', 'types']
 const paths = (folder) => [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `**/../${folder}`, `**/../${folder}/**`]
 const SCREENS = ['@/pages/**', '../pages/**', '**/../pages/**']
 const SHARED = ['**/shared/**']
@@ -48,7 +49,7 @@ const folderFences = [
   fence(['src/lib/**'], ['lib', 'api', 'common', 'platform', 'store', 'types'], 'Rules never import a screen, a component or the screen map.', SHARED, { clients: false }),
   fence(['src/components/**'], ['components', 'api', 'common', 'lib', 'platform', 'store', 'types', 'screen-map'], 'A widget never imports a screen.',
     [...SCREENS, ...SHARED], { clients: false }),
-  fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => folder !== 'test' && folder !== 'screen-map'), 'A screen never imports another screen, the screen map or a test helper.',
+  fence(['src/pages/**'], SRC_FOLDERS.filter((folder) => !['test', 'screen-map', 'screen-table'].includes(folder)), 'A screen never imports another screen, the screen map or a test helper.',
     [...SCREENS, './*.vue', ...SHARED], { clients: false }),
   {
     files: ['e2e/**/*.ts'],
