@@ -19,7 +19,7 @@ import { push } from './push/index'
  * Raise it whenever a table, a column or an index changes: a kept data file of another
  * version is then rebuilt and reseeded on the next start.
  */
-export const SCHEMA_VERSION = 13
+export const SCHEMA_VERSION = 14
 
 // Order matters: core first (customers, tokens), then areas that refer to them; booking seeds from the catalogue;
 // after-sales registers purchases in the payment area's table and keeps reviews in the catalogue's table.

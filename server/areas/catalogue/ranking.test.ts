@@ -105,15 +105,17 @@ describe('the technician list', () => {
     expect(listed).toEqual(plainList(site.ctx.db, point, filter, page))
   })
 
-  it('fills the cards with the counts of their own technician', () => {
-    const [first] = listTechors(site.ctx.db, DEFAULT_POINT, { sort: 'review', distanceKm: null, available: null, gender: null, keyword: '', city: '' }, { current: 1, size: 1, offset: 0 })
-    const count = (sql: string) => (site.ctx.db.prepare(sql).get(first.row.id) as { n: number }).n
-    expect(first.row).toMatchObject({
-      reviews: count('SELECT COUNT(*) AS n FROM cat_reviews WHERE techor_id = ?'),
-      good_rates: count('SELECT COUNT(*) AS n FROM cat_reviews WHERE techor_id = ? AND stars >= 4'),
-      photos: count("SELECT COUNT(*) AS n FROM cat_work_media WHERE techor_id = ? AND kind = 'photo'"),
-      fans: count('SELECT COUNT(*) AS n FROM cat_follows WHERE techor_id = ?'),
-    })
+  it('fills the cards with the review counts of their own technician, none as 0', () => {
+    const page = listTechors(site.ctx.db, DEFAULT_POINT, { sort: 'distance', distanceKm: null, available: null, gender: null, keyword: '', city: '' }, { current: 1, size: 40, offset: 0 })
+    const count = (sql: string, id: number) => (site.ctx.db.prepare(sql).get(id) as { n: number }).n
+    const expected = page.map(({ row }) => ({
+      id: row.id,
+      reviews: count('SELECT COUNT(*) AS n FROM cat_reviews WHERE techor_id = ?', row.id),
+      good_rates: count('SELECT COUNT(*) AS n FROM cat_reviews WHERE techor_id = ? AND stars >= 4', row.id),
+    }))
+    expect(page.map(({ row }) => ({ id: row.id, reviews: row.reviews, good_rates: row.good_rates }))).toEqual(expected)
+    // The fixture has technicians with reviews and without: both kinds are on the page.
+    expect(new Set(expected.map((e) => e.reviews > 0))).toEqual(new Set([true, false]))
   })
 })
 

@@ -105,6 +105,8 @@ export function createCatalogueTables(db: Database.Database): void {
       dataVersion INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS cat_reviews_techor ON cat_reviews (techor_id, dateCreated);
+    -- a card counts its reviews and its good ones from this index alone
+    CREATE INDEX IF NOT EXISTS cat_reviews_techor_stars ON cat_reviews (techor_id, stars);
     CREATE INDEX IF NOT EXISTS cat_reviews_product ON cat_reviews (product_id, dateCreated);
     CREATE TABLE IF NOT EXISTS cat_follows (
       customer_id INTEGER NOT NULL,

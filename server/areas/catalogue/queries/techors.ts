@@ -43,7 +43,7 @@ export function followedIds(db: Database.Database, customerId: number | null): S
 }
 
 /** The Technician record of the lists; `distance` in metres from `point`. */
-export function techorRecord(row: TechorRow, point: Point, followed: Set<number>, now: number) {
+export function techorRecord(row: CardRow, point: Point, followed: Set<number>, now: number) {
   return {
     id: row.id,
     realName: row.realName,
@@ -62,7 +62,7 @@ export function techorRecord(row: TechorRow, point: Point, followed: Set<number>
   }
 }
 
-type Ranked = { row: TechorRow; metres: number }
+type Ranked = { row: CardRow; metres: number }
 
 type Bound = Record<string, string | number | null>
 
@@ -76,14 +76,21 @@ function statement(db: Database.Database, sql: string): Database.Statement {
   return prepared
 }
 
-/** Full rows for the given ids, in their order, with the counts a list card shows: read for the page only, in one statement. */
-function pageRows(db: Database.Database, ids: number[]): TechorRow[] {
+/** What a list card shows of a technician: the record's own columns and its two review counts. */
+export type CardRow = Pick<TechorRow, 'id' | 'realName' | 'avatar' | 'gender' | 'isAvaliable' | 'earliest_offset_min' | 'stars' | 'tags' | 'bio' | 'orders' | 'lat' | 'lon' | 'reviews' | 'good_rates'>
+
+/**
+ * The cards of the given ids, in their order, read for the page only in one statement: only the
+ * columns a card shows, and both review counts from one pass over the technician's reviews.
+ */
+function pageRows(db: Database.Database, ids: number[]): CardRow[] {
   if (ids.length === 0) return []
-  return statement(db, `SELECT t.*,
-    (SELECT COUNT(*) FROM cat_reviews r WHERE r.techor_id = t.id) AS reviews,
-    (SELECT COALESCE(SUM(r.stars >= 4), 0) FROM cat_reviews r WHERE r.techor_id = t.id) AS good_rates,
-    (SELECT COUNT(*) FROM cat_follows f WHERE f.techor_id = t.id) AS fans
-    FROM json_each(?) j JOIN cat_techors t ON t.id = j.value ORDER BY j.key`).all(JSON.stringify(ids)) as TechorRow[]
+  return statement(db, `SELECT t.id, t.realName, t.avatar, t.gender, t.isAvaliable, t.earliest_offset_min, t.stars, t.tags, t.bio, t.orders, t.lat, t.lon,
+    COALESCE(c.reviews, 0) AS reviews, COALESCE(c.good_rates, 0) AS good_rates
+    FROM json_each(@ids) j JOIN cat_techors t ON t.id = j.value
+    LEFT JOIN (SELECT r.techor_id, COUNT(*) AS reviews, SUM(r.stars >= 4) AS good_rates FROM cat_reviews r
+      WHERE r.techor_id IN (SELECT value FROM json_each(@ids)) GROUP BY r.techor_id) c ON c.techor_id = t.id
+    ORDER BY j.key`).all({ ids: JSON.stringify(ids) }) as CardRow[]
 }
 
 /** The list filters as SQL over `t`, only those in use (so an unfiltered circle is read from the index alone). */
