@@ -1,5 +1,6 @@
-// Requests on their way, through either client: start-up leaves its own fetches until the first
-// screen's requests are done (`whenRequestsQuiet`).
+// Requests on their way, through either HTTP client and the messaging service (its connection,
+// histories, conversations): start-up leaves its own fetches until the first screen's requests are
+// done (`whenRequestsQuiet`).
 let inFlight = 0
 let waiting: Array<() => void> = []
 

@@ -6,6 +6,7 @@ import { chatMessage, fakeMessagingClient } from '@/platform/messaging/fake'
 import { resetSignIn, set, store } from '@/store'
 import type { ChatMessage, MessagingIdentity } from '@/types/im'
 import { pickedFile } from '@/platform/fake'
+import { whenRequestsQuiet } from '@/common/in-flight'
 import { ImService, RECONNECT_DELAYS_MS, currentImService, initIm, leaveChatOnSignInReset, logoutIm } from './imservice'
 
 const me: MessagingIdentity = { uuid: 'customer_id_7', name: '小王', avatar: 'media/photo/avatar/a.png' }
@@ -33,6 +34,30 @@ describe('ImService', () => {
     expect(service.currentUser).toEqual(me)
     expect(fake.connects).toEqual([{ id: 'customer_id_7', data: { name: '小王', avatar: 'media/photo/avatar/a.png' } }])
     expect(fake.listenerCount().messages).toBe(1)
+  })
+
+  it('counts its connection, a history and the conversations as requests on their way', async () => {
+    const { fake, service } = connected()
+    const answers: Array<() => void> = []
+    const held = <T>(value: T) => new Promise<T>((resolve) => answers.push(() => resolve(value)))
+    fake.client.connect = () => held(undefined)
+    fake.client.history = () => held([])
+    fake.client.latestConversations = () => held({ unreadTotal: 0, conversations: [] })
+    void service.connectIM(me)
+    const history = service.loadPrivateHistoryMessage('techor_id_3', 100)
+    const conversations = service.latestConversations()
+    let quiet = false
+    void whenRequestsQuiet().then(() => (quiet = true))
+    // Connected: the history and the conversations leave only now.
+    answers[0]()
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    await flushPromises()
+    expect(quiet).toBe(false)
+    answers[1]()
+    answers[2]()
+    await Promise.all([history, conversations])
+    await flushPromises()
+    expect(quiet).toBe(true)
   })
 
   it('swallows a refused connection', async () => {

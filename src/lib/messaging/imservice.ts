@@ -5,6 +5,7 @@
 import { markRaw, ref, shallowReactive, toRaw } from 'vue'
 import type { MessagingClient } from '@/platform'
 import { appState } from '@/common/app-state'
+import { tracked } from '@/common/in-flight'
 import { held } from './held'
 import { isSignedIn, set, store } from '@/store'
 import type { ChatMessage, ConversationsContent, MessagingIdentity } from '@/types/im'
@@ -53,7 +54,9 @@ export class ImService {
   async connectIM(identity: MessagingIdentity): Promise<void> {
     this.currentUser = identity
     this.initialIMListeners()
-    this.connecting = this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name }).catch(() => {
+    // Counted as a request on its way, as the history and the conversations after it: start-up's
+    // idle fetches wait for a chat's first messages as for a screen's first reply.
+    this.connecting = tracked(this.im.connect(identity.uuid, { avatar: identity.avatar, name: identity.name })).catch(() => {
       // The next tab screen or chat opening tries again while the client reports "disconnected".
     })
     await this.connecting
@@ -175,7 +178,11 @@ export class ImService {
    * Puts the partner's messages older than `before` (ms) in front of the list and resolves with
    * the whole (shared) list; rejects when the history cannot be fetched.
    */
-  async loadPrivateHistoryMessage(partner: string, before: number): Promise<ChatMessage[]> {
+  loadPrivateHistoryMessage(partner: string, before: number): Promise<ChatMessage[]> {
+    return tracked(this.olderMessages(partner, before))
+  }
+
+  private async olderMessages(partner: string, before: number): Promise<ChatMessage[]> {
     await this.connecting
     const older = await this.im.history({ userId: partner, lastTimestamp: before, limit: HISTORY_PAGE })
     const list = this.getPrivateMessages(partner)
@@ -217,9 +224,8 @@ export class ImService {
   }
 
   /** The latest conversations; rejects when they cannot be fetched. */
-  async latestConversations(): Promise<ConversationsContent> {
-    await this.connecting
-    return this.im.latestConversations()
+  latestConversations(): Promise<ConversationsContent> {
+    return tracked(this.connecting.then(() => this.im.latestConversations()))
   }
 
   private stopListening(): void {
