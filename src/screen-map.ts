@@ -38,9 +38,10 @@ const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   // cold opening asks for it from index.html).
   'pages/orders/orders': warmWith(() => import('@/lib/orders/early'), (m, _query, openedAt) => m.warmOrderList(openedAt)),
   'pages/orders/details': warmWith(() => import('@/lib/orders/early'), (m, query, openedAt) => m.warmOrderDetails(query, openedAt)),
-  // The wallet's and the statement's, the same way.
+  // The wallet's, the statement's and the withdrawal's, the same way.
   'pages/account/account': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWallet(openedAt)),
   'pages/account/flow': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmStatement(openedAt)),
+  'pages/account/withdraw': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWithdrawal(openedAt)),
   // The chats and the me tab: the messaging client, which they connect once set up.
   ...Object.fromEntries(MESSAGING_ROUTES.map((route) => [route, () => prefetchMessaging()])),
 }

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
-import { balanceEarly, statementPage, statementPageEarly, walletFlowsEarly, warmStatement, warmWallet } from './early'
+import { balanceEarly, channelsEarly, statementPage, statementPageEarly, walletFlowsEarly, warmStatement, warmWallet, warmWithdrawal, withdrawalTermsEarly } from './early'
 import { FLOW_PAGE_SIZE, WALLET_PARAMS } from './flow'
 
 const asked = () => activeFake().requests.map((r) => r.url)
@@ -15,6 +15,7 @@ function answering(signedIn: boolean): void {
 it.each([
   ['the wallet', () => warmWallet(performance.now()), ['api/myAccount/getAccountBalance', 'api/myAccount/getAccountFlow']],
   ['the statement', () => warmStatement(performance.now()), ['api/myAccount/getAccountFlow']],
+  ['the withdrawal', () => warmWithdrawal(performance.now()), ['api/myAccount/getWithdrawBalance', 'api/myAccount/getBankCardList']],
 ])('opening %s asks nothing signed out, and its first requests signed in', (_screen, warm, urls) => {
   answering(false)
   warm()
@@ -28,10 +29,14 @@ it('each screen takes its early reply with the parameters it asks with, once', a
   answering(true)
   warmWallet(performance.now())
   warmStatement(performance.now())
+  warmWithdrawal(performance.now())
   await balanceEarly.take({ ...WALLET_PARAMS })
   await walletFlowsEarly.take({ ...WALLET_PARAMS })
   await statementPageEarly.take(statementPage(1, FLOW_PAGE_SIZE))
-  expect(asked()).toHaveLength(3)
+  await withdrawalTermsEarly.take()
+  await channelsEarly.take()
+  expect(asked()).toHaveLength(5)
   await statementPageEarly.take(statementPage(1, FLOW_PAGE_SIZE))
-  expect(asked()).toHaveLength(4)
+  await channelsEarly.take()
+  expect(asked()).toHaveLength(7)
 })

@@ -278,6 +278,24 @@ describe('withdrawal', () => {
     expect(requestsTo('myAccount/withdraw')).toHaveLength(0)
   })
 
+  it('tells no balance before the terms have come, then the one they give', async () => {
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    signIn()
+    activeFake().transport.handle(async (request) => {
+      if (!request.url.endsWith('myAccount/getWithdrawBalance')) return { status: 200, body: envelope([channel(1)]) }
+      await held
+      return { status: 200, body: envelope(terms) }
+    })
+    opened = await openScreenAlone('pages/account/withdraw')
+    await settle()
+    expect(screen().find('.withdraw__info').exists()).toBe(false)
+    expect(text()).not.toContain('可提现余额')
+    answer()
+    await settle()
+    expect(info()).toContain('当前可提现余额100元，')
+  })
+
   it('a second channel picked is the one the request goes to; a second tap while it is under way sends nothing more', async () => {
     await openWithdraw()
     let answer: () => void = () => undefined
