@@ -41,7 +41,7 @@ const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
   // The wallet's, the statement's and the withdrawal's, the same way.
   'pages/account/account': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWallet(openedAt)),
   'pages/account/flow': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmStatement(openedAt)),
-  'pages/account/withdraw': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWithdrawal(openedAt)),
+  'pages/account/withdraw': warmWith(() => import('@/lib/account/withdraw-early'), (m, _query, openedAt) => m.warmWithdrawal(openedAt)),
   // The chats and the me tab: the messaging client, which they connect once set up.
   ...Object.fromEntries(MESSAGING_ROUTES.map((route) => [route, () => prefetchMessaging()])),
 }

@@ -83,5 +83,5 @@ export const WARM_MODULES: Readonly<Record<string, string>> = {
   'pages/orders/details': 'src/lib/orders/early.ts',
   'pages/account/account': 'src/lib/account/early.ts',
   'pages/account/flow': 'src/lib/account/early.ts',
-  'pages/account/withdraw': 'src/lib/account/early.ts',
+  'pages/account/withdraw': 'src/lib/account/withdraw-early.ts',
 }

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
-import { balanceEarly, channelsEarly, statementPage, statementPageEarly, walletFlowsEarly, warmStatement, warmWallet, warmWithdrawal, withdrawalTermsEarly } from './early'
+import { balanceEarly, statementPage, statementPageEarly, walletFlowsEarly, warmStatement, warmWallet } from './early'
+import { channelsEarly, warmWithdrawal, withdrawalTermsEarly } from './withdraw-early'
 import { FLOW_PAGE_SIZE, WALLET_PARAMS } from './flow'
 
 const asked = () => activeFake().requests.map((r) => r.url)

@@ -1,7 +1,6 @@
-// The wallet's, the statement's and the withdrawal's first requests, started on opening beside the
-// screen's chunk (the screen map's `warm`); each screen takes its reply once, and every later load
-// asks afresh.
-import { getAccountFlow, getBalance, getBankCardList, getWithdrawBalance } from '@/api/account'
+// The wallet's and the statement's first requests, started on opening beside the screen's chunk
+// (the screen map's `warm`); each screen takes its reply once, and every later load asks afresh.
+import { getAccountFlow, getBalance } from '@/api/account'
 import { earlyRequest } from '@/lib/paging/early'
 import { isSignedIn } from '@/store'
 import { FLOW_PAGE_SIZE, initialFlowParams, WALLET_PARAMS } from './flow'
@@ -9,8 +8,6 @@ import { FLOW_PAGE_SIZE, initialFlowParams, WALLET_PARAMS } from './flow'
 export const balanceEarly = earlyRequest(getBalance)
 export const walletFlowsEarly = earlyRequest(getAccountFlow)
 export const statementPageEarly = earlyRequest(getAccountFlow)
-export const withdrawalTermsEarly = earlyRequest(getWithdrawBalance)
-export const channelsEarly = earlyRequest(getBankCardList)
 
 /** The statement's page 1 with the filters it opens with, as the screen asks for it. */
 export function statementPage(current: number, size: number, applied = initialFlowParams()) {
@@ -28,8 +25,3 @@ export function warmStatement(openedAt: number): void {
   if (isSignedIn()) statementPageEarly.start(openedAt, statementPage(1, FLOW_PAGE_SIZE))
 }
 
-export function warmWithdrawal(openedAt: number): void {
-  if (!isSignedIn()) return
-  withdrawalTermsEarly.start(openedAt)
-  channelsEarly.start(openedAt)
-}
