@@ -6,12 +6,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './theme.css'
 import { restore, store } from './store'
-import { FIRST_TAB, pages, windowStyle } from './screen-map'
+import { FIRST_TAB, pages, warmModuleOf, windowStyle } from './screen-map'
 import { platform, preparePlatform, whenIdle } from './platform'
-import { useRoutes } from './platform/navigation'
+import { addressedRoute, useRoutes } from './platform/navigation'
 import { dateFormatFilter, reportFlowStatusFilter } from './common/filters'
 import { formatDate } from './common/common'
-import { setEnvRecord, setEnvUnavailable } from './common/app-state'
+import { setEnvRecord, setEnvUnavailable, whenEnvReady } from './common/app-state'
 import { register_env } from './common/env'
 import { configureHttp } from './common/http'
 import { firstScreenSettled, initErrorReports, initMessaging, initPush } from './common/startup'
@@ -33,6 +33,9 @@ declare module 'vue' {
 }
 
 const app = createApp(App)
+
+/** How long the mount waits for what the first screen's requests need (step 9). */
+const MOUNT_WAIT_MS = 100
 
 // 0. Errors of screens, promises and requests leave a trace from here on (kept in memory; printed
 // in development, where the console stays on).
@@ -81,8 +84,16 @@ function start(): void {
   platform().push.configure({ devUrl: settings.devPushUrl })
 
   // 9. The screen map for the screen host, then mount; App.vue runs the launch steps once mounted.
-  useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
-  app.mount('#app')
+  //    Mounted once the Environment record is built and the opened screen's early requests have
+  //    their module (both a few microtasks in a browser where index.html preloaded the module; at
+  //    most MOUNT_WAIT_MS otherwise): the first screen's requests wait for both, and the mount's
+  //    drawing would otherwise come between them and their leaving.
+  const opened = addressedRoute() || FIRST_TAB
+  const ready = Promise.all([whenEnvReady(MOUNT_WAIT_MS), warmModuleOf(opened)])
+  void Promise.race([ready, new Promise((resolve) => setTimeout(resolve, MOUNT_WAIT_MS))]).then(() => {
+    useRoutes({ pages, firstTab: FIRST_TAB, defaultTitle: windowStyle.defaultTitle })
+    app.mount('#app')
+  })
   app.config.globalProperties.formatDate = (time?: number) => formatDate(time)
 
   // 10. Once the first screen is idle (drawn, its requests settled): the dialogs and the failure

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { pages, tabs } from './screen-map'
+import { whenRequestsQuiet } from '@/common/in-flight'
+import { activeFake } from '@/platform/fake'
+import { set } from '@/store'
+import { pageByRoute, pages, tabs, warmModuleOf } from './screen-map'
 
 // Every screen file under pages/, by its path ("./pages/home/home.vue"), not loaded.
 const screenFiles = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
@@ -45,5 +48,19 @@ describe('screen map', () => {
   it('titles the web page from its query and keeps the address list from bouncing', () => {
     expect(pages.find((page) => page.route === 'pages/home/webview')?.titleFromQuery).toBe('title')
     expect(pages.filter((page) => page.noBounce).map((page) => page.route)).toEqual(['pages/appointment/address'])
+  })
+
+  it('starts a warmed route\'s requests in the same task once start-up has fetched its module', async () => {
+    activeFake().transport.handle(() => ({ status: 200, body: { code: 1, status: true, msg: '', data: [] } }))
+    set('token', 'tok-1')
+    set('customer', { id: 1 })
+    await expect(warmModuleOf('pages/login/login')).resolves.toBeUndefined()
+    await warmModuleOf('pages/account/account')
+    pageByRoute.get('pages/account/account')?.warm?.({})
+    let quiet = false
+    void whenRequestsQuiet().then(() => (quiet = true))
+    await Promise.resolve()
+    expect(quiet).toBe(false)
+    await expect.poll(() => activeFake().requests.map((r) => r.url).sort()).toEqual(['api/myAccount/getAccountBalance', 'api/myAccount/getAccountFlow'])
   })
 })

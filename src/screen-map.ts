@@ -20,18 +20,26 @@ function loaderOf(route: string): Loader {
 
 /**
  * A `warm` whose request module is a chunk of its own: `run` gets the moment of opening, so a start
- * arriving after the screen has asked for itself sends nothing (`earlyRequest`).
+ * arriving after the screen has asked for itself sends nothing (`earlyRequest`). Once the module is
+ * here `run` is called at once: a dynamic import resolves only after the task in progress, which on
+ * a launch is the app's first drawing.
  */
-function warmWith<M>(load: () => Promise<M>, run: (module: M, query: DecodedQuery, openedAt: number) => void): NonNullable<PageEntry['warm']> {
-  return (query) => {
+function warmWith<M>(load: () => Promise<M>, run: (module: M, query: DecodedQuery, openedAt: number) => void): Warm {
+  let loaded: M | undefined
+  const fetch = () => load().then((module) => (loaded = module))
+  const warm = (query: DecodedQuery) => {
     const openedAt = performance.now()
-    void load().then((module) => run(module, query, openedAt), () => undefined)
+    if (loaded !== undefined) run(loaded, query, openedAt)
+    else void fetch().then((module) => run(module, query, openedAt), () => undefined)
   }
+  return Object.assign(warm, { fetchModule: () => fetch().then(() => undefined, () => undefined) })
 }
+
+type Warm = NonNullable<PageEntry['warm']> & { fetchModule?: () => Promise<void> }
 
 // Screens whose first request is started on opening, beside the screen's chunk. A failed chunk leaves
 // the screen's own load to say so.
-const warmers: Partial<Record<string, NonNullable<PageEntry['warm']>>> = {
+const warmers: Partial<Record<string, Warm>> = {
   'pages/techor/detail': (query) => startTechorDetail(query.id ?? ''),
   // The order screens' request modules are a small file of their own, fetched beside the screen's
   // chunk rather than carried by every screen (named in the screen table's WARM_MODULES, so that a
@@ -88,3 +96,12 @@ export const windowStyle = {
   tabSelectedColor: 'var(--app-accent)',
   tabBarBackground: 'var(--van-white)',
 } as const
+
+/**
+ * Resolves once the route's `warm` has its request module (at once when it needs none, or when the
+ * module cannot be had): start-up mounts after it, so the first screen's requests leave before the
+ * first drawing rather than after it.
+ */
+export function warmModuleOf(route: string): Promise<void> {
+  return warmers[route]?.fetchModule?.() ?? Promise.resolve()
+}

@@ -136,6 +136,11 @@ function openFromAddress(hash: string): void {
  * Builds the first stack from the address: a tab route opens that tab; any other known route opens
  * over the first tab; anything else opens the first tab.
  */
+/** The route the address names before navigation starts ('' when none): what start-up prepares for. */
+export function addressedRoute(bar: AddressBar = browserAddressBar()): string {
+  return fromHash(bar.hash()).route
+}
+
 export function startNavigation(bar: AddressBar = browserAddressBar()): void {
   for (const screen of [...nav.stack, ...nav.tabs]) destroy(screen)
   nav.stack.splice(0)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { activeFake } from '@/platform/fake'
-import { currentRoute, listenToDevice, navigateBack, navigateTo, switchTab, systemBack } from '.'
+import { addressedRoute, currentRoute, listenToDevice, memoryAddressBar, navigateBack, navigateTo, switchTab, systemBack } from '.'
 import { host, routes, start, useProbeHost, visible } from './probe-host'
 
 useProbeHost()
@@ -85,5 +85,15 @@ describe('system back', () => {
     host.log = []
     activeFake().foreground()
     expect(host.log).toEqual(['detail:show'])
+  })
+})
+
+describe('addressedRoute', () => {
+  it.each([
+    ['#/pages/orders/details?orderId=3', 'pages/orders/details'],
+    ['#pages/account/flow', 'pages/account/flow'],
+    ['', ''],
+  ])('reads %j as %j before navigation starts', (hash, route) => {
+    expect(addressedRoute(memoryAddressBar(hash))).toBe(route)
   })
 })
