@@ -46,7 +46,8 @@ const warmers: Partial<Record<string, Warm>> = {
   // cold opening asks for it from index.html).
   'pages/orders/orders': warmWith(() => import('@/lib/orders/early'), (m, _query, openedAt) => m.warmOrderList(openedAt)),
   'pages/orders/details': warmWith(() => import('@/lib/orders/early'), (m, query, openedAt) => m.warmOrderDetails(query, openedAt)),
-  // The wallet's, the statement's and the withdrawal's, the same way.
+  // The technician tab's, the wallet's, the statement's and the withdrawal's, the same way.
+  'pages/techor/techor': warmWith(() => import('@/lib/catalogue/techor-early'), (m, _query, openedAt) => m.warmTechorTab(openedAt)),
   'pages/account/account': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmWallet(openedAt)),
   'pages/account/flow': warmWith(() => import('@/lib/account/early'), (m, _query, openedAt) => m.warmStatement(openedAt)),
   'pages/account/withdraw': warmWith(() => import('@/lib/account/withdraw-early'), (m, _query, openedAt) => m.warmWithdrawal(openedAt)),

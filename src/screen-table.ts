@@ -79,6 +79,7 @@ export function messagingModule(imAppKey: string): string {
 /** What a screen's `warm` fetches on opening beside the screen's chunk, by route (the messaging
  * client's aside). */
 export const WARM_MODULES: Readonly<Record<string, string>> = {
+  'pages/techor/techor': 'src/lib/catalogue/techor-early.ts',
   'pages/orders/orders': 'src/lib/orders/early.ts',
   'pages/orders/details': 'src/lib/orders/early.ts',
   'pages/account/account': 'src/lib/account/early.ts',
