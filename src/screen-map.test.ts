@@ -3,6 +3,7 @@ import { whenRequestsQuiet } from '@/common/in-flight'
 import { activeFake } from '@/platform/fake'
 import { set } from '@/store'
 import { pageByRoute, pages, tabs, warmModuleOf } from './screen-map'
+import { MESSAGING_ROUTES, WARM_MODULES } from './screen-table'
 
 // Every screen file under pages/, by its path ("./pages/home/home.vue"), not loaded.
 const screenFiles = import.meta.glob<{ default: unknown }>('./pages/**/*.vue')
@@ -48,6 +49,12 @@ describe('screen map', () => {
   it('titles the web page from its query and keeps the address list from bouncing', () => {
     expect(pages.find((page) => page.route === 'pages/home/webview')?.titleFromQuery).toBe('title')
     expect(pages.filter((page) => page.noBounce).map((page) => page.route)).toEqual(['pages/appointment/address'])
+  })
+
+  it('names in the screen table what every warm fetches, so a cold opening preloads it', () => {
+    // The technician detail's early request is in the entry itself.
+    const warmed = pages.filter((page) => page.warm && page.route !== 'pages/techor/detail').map((page) => page.route).sort()
+    expect(warmed).toEqual([...Object.keys(WARM_MODULES), ...MESSAGING_ROUTES].sort())
   })
 
   it('starts a warmed route\'s requests in the same task once start-up has fetched its module', async () => {

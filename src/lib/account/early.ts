@@ -24,4 +24,3 @@ export function warmWallet(openedAt: number): void {
 export function warmStatement(openedAt: number): void {
   if (isSignedIn()) statementPageEarly.start(openedAt, statementPage(1, FLOW_PAGE_SIZE))
 }
-

@@ -132,15 +132,15 @@ function openFromAddress(hash: string): void {
   else pushRoute(page, query)
 }
 
-/**
- * Builds the first stack from the address: a tab route opens that tab; any other known route opens
- * over the first tab; anything else opens the first tab.
- */
 /** The route the address names before navigation starts ('' when none): what start-up prepares for. */
 export function addressedRoute(bar: AddressBar = browserAddressBar()): string {
   return fromHash(bar.hash()).route
 }
 
+/**
+ * Builds the first stack from the address: a tab route opens that tab; any other known route opens
+ * over the first tab; anything else opens the first tab.
+ */
 export function startNavigation(bar: AddressBar = browserAddressBar()): void {
   for (const screen of [...nav.stack, ...nav.tabs]) destroy(screen)
   nav.stack.splice(0)
